@@ -1,0 +1,40 @@
+/** The phone's life cycle and the facts start-up reads about it. */
+export interface Lifecycle {
+  onDeviceReady(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  onOrientationChange(handler: () => void): () => void;
+}
+
+export interface DeviceInfo {
+  /** e.g. "Android", "iOS", "Windows", "Linux". */
+  osName(): string;
+  /** The OS version as the platform writes it, e.g. "7.0.4"; empty when unknown. */
+  osVersion(): string;
+  innerHeight(): number;
+}
+
+/** Hands a `tel:` address to the phone's dialler. */
+export interface Dialler {
+  dial(address: string): void;
+}
+
+/** Opens an address in the phone's browser, outside the app. */
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+/** The delivery mechanism: tells of a newer version of the app's files and activates it. */
+export interface UpdateNotice {
+  onUpdateReady(handler: () => void): () => void;
+  /** Switches to the waiting version and restarts the app on the new files. */
+  activate(): Promise<void>;
+}
+
+export interface Platform {
+  lifecycle: Lifecycle;
+  device: DeviceInfo;
+  dialler: Dialler;
+  browser: ExternalBrowser;
+  updates: UpdateNotice;
+}

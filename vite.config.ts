@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The stand-in service the dev server forwards the service's endpoints to.
+const devService = process.env.MARBECK_DEV_SERVICE ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: './',
+  publicDir: 'public',
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {},
+  },
+  server: {
+    proxy: {
+      '/client': { target: devService, changeOrigin: false },
+      '/terms-of-use': { target: devService, changeOrigin: false },
+    },
+  },
+  plugins: [
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      includeAssets: ['resources/images/*.png', 'icons/*.png', 'splash/*.png'],
+      workbox: {
+        // The app shell only: hotel data is never cached.
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/client\//, /^\/terms-of-use/],
+        runtimeCaching: [],
+      },
+    }),
+  ],
+});
