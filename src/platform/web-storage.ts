@@ -37,7 +37,10 @@ export function createWebProtectedStorage(): ProtectedStorage {
     const db = await openDb();
     const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
     if (stored instanceof CryptoKey) return { db, key: stored };
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
     return { db, key };
   }
@@ -51,7 +54,9 @@ export function createWebProtectedStorage(): ProtectedStorage {
     async get(name) {
       try {
         const { db, key } = await opened();
-        const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+        const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+          | Sealed
+          | undefined;
         if (!sealed) return undefined;
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
         return new TextDecoder().decode(plain);

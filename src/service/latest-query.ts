@@ -1,0 +1,38 @@
+import type { Params } from './protocol';
+import type { RemoteStore } from './stores';
+
+/**
+ * What a screen shows of a shared record list: only the reply to its own latest query. Replies to
+ * superseded queries are dropped, and loads that other parts make on the same list (the dashboard's
+ * counts) never reach the screen. A query equal to the one still under way is not sent again.
+ */
+export class LatestQuery<R extends object> {
+  private latest = 0;
+  private pendingKey: string | undefined;
+
+  constructor(private readonly store: RemoteStore<R>) {}
+
+  /**
+   * Sets the standing parameters (when given), loads with `own`, and calls `show` with the records
+   * of a successful reply if no later query was started meanwhile.
+   */
+  run(query: { standing?: Params; own?: Params }, show: (records: readonly R[]) => void): void {
+    const key = JSON.stringify([query.standing ?? this.store.params, query.own ?? null]);
+    if (key === this.pendingKey) return;
+    this.latest += 1;
+    const ticket = this.latest;
+    this.pendingKey = key;
+    if (query.standing) this.store.setParams(query.standing);
+    this.store.load(query.own, (records, ok) => {
+      if (ticket !== this.latest) return;
+      this.pendingKey = undefined;
+      if (ok) show(records);
+    });
+  }
+
+  /** Forgets the query under way: its reply will not be shown, and the next query is always sent. */
+  cancel(): void {
+    this.latest += 1;
+    this.pendingKey = undefined;
+  }
+}

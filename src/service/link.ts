@@ -1,0 +1,55 @@
+import type { HttpClient, HttpReply } from '../platform/http';
+import { type Envelope, isExpired, type Params, readEnvelope, toForm } from './protocol';
+import type { Urls } from './urls';
+
+/** Record-list loads and record writes are watched by the expiry rule; direct requests are not. */
+export type RequestKind = 'load' | 'write' | 'direct';
+
+export type DispatchReply =
+  | { readonly ok: false }
+  | { readonly ok: true; readonly text: string; readonly envelope: Envelope | undefined };
+
+/**
+ * Everything that goes to the service passes here, so the cross-cutting rules live in one place:
+ * the wire form, the reading of the reply, and the sign-in expiry rule.
+ */
+export class ServiceLink {
+  private onExpired: (() => void) | undefined;
+
+  constructor(
+    private readonly http: HttpClient,
+    readonly urls: Urls,
+  ) {}
+
+  /** From now on, a watched reply carrying the expiry code calls `onExpired` instead of its sender. */
+  installExpiryRule(onExpired: () => void): void {
+    this.onExpired = onExpired;
+  }
+
+  async dispatch(kind: RequestKind, params: Params): Promise<DispatchReply> {
+    const reply = await this.http.post(this.urls.main, toForm(params));
+    if (!reply.ok) return reply;
+    const envelope = readEnvelope(reply.text);
+    if (kind !== 'direct' && this.onExpired && envelope && isExpired(envelope)) {
+      this.onExpired();
+      // The app restarts: the sender's own handling must not run.
+      return new Promise<DispatchReply>(() => {});
+    }
+    return { ok: true, text: reply.text, envelope };
+  }
+
+  /** The sign-in exchange; its reply is plain text. */
+  signIn(user: string, password: string): Promise<HttpReply> {
+    return this.http.post(this.urls.login, [
+      ['cmd', 'login2'],
+      ['mode', '1'],
+      ['user', user],
+      ['password', password],
+    ]);
+  }
+
+  /** The startup request; its reply is read by `readEnums`. */
+  startup(): Promise<HttpReply> {
+    return this.http.post(this.urls.support, [['cmd', 'startup']]);
+  }
+}

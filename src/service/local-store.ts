@@ -1,0 +1,71 @@
+import type { ProtectedStorage } from '../platform/storage';
+
+export interface LocalRecord {
+  readonly id: string;
+}
+
+/**
+ * A small list kept on the device in protected storage: opened once per run, changed in memory,
+ * written back by `save()`.
+ */
+export class LocalStore<R extends LocalRecord> {
+  private items: R[] = [];
+
+  constructor(
+    private readonly storage: ProtectedStorage,
+    readonly key: string,
+    private readonly read: (raw: unknown) => R | undefined,
+  ) {}
+
+  async open(): Promise<void> {
+    const text = await this.storage.get(this.key);
+    this.items = [];
+    if (text === undefined) return;
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) return;
+      for (const raw of list) {
+        const record = this.read(raw);
+        if (record) this.items.push(record);
+      }
+    } catch {
+      // An unreadable list counts as empty.
+    }
+  }
+
+  get count(): number {
+    return this.items.length;
+  }
+
+  get records(): readonly R[] {
+    return this.items;
+  }
+
+  first(): R | undefined {
+    return this.items[0];
+  }
+
+  last(): R | undefined {
+    return this.items.at(-1);
+  }
+
+  /** Adds a record at the end with a new unique identifier. */
+  add(fields: Omit<R, 'id'>): R {
+    const record = { ...fields, id: crypto.randomUUID() } as R;
+    this.items.push(record);
+    return record;
+  }
+
+  /** Changes a held record's fields in memory; `save()` writes it. */
+  change(record: R, fields: Partial<Omit<R, 'id'>>): void {
+    if (this.items.includes(record)) Object.assign(record, fields);
+  }
+
+  removeAll(): void {
+    this.items = [];
+  }
+
+  save(): Promise<void> {
+    return this.storage.set(this.key, JSON.stringify(this.items));
+  }
+}
