@@ -1,0 +1,25 @@
+export interface ResourceImage {
+  out: string;
+  svg: string;
+  width: number;
+  height: number;
+  vars?: Record<string, string>;
+}
+
+export interface AppIcon {
+  out: string;
+  size: number;
+  vars?: Record<string, string>;
+}
+
+export interface SplashImage {
+  out: string;
+  width: number;
+  height: number;
+  landscape?: boolean;
+}
+
+export const resourceImages: ResourceImage[];
+export const appIcons: AppIcon[];
+export const splashImages: SplashImage[];
+export const splashLogoVars: Record<string, string>;
