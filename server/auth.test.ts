@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { SESSION_COOKIE } from './app';
+import { startTestService } from './testing';
+
+const roomTypes = {
+  _run: 'ROOMTYPES->crud',
+  xaction: 'read',
+  limit: '20',
+  sort: 'DESCR',
+  start: '0',
+  withRelations: 'true',
+  _params: 'true',
+};
+
+function login(user: string, password: string) {
+  return { cmd: 'login2', mode: '1', user, password };
+}
+
+describe('sign-in exchange', () => {
+  it.each([
+    ['an unknown user', 'nobody@marbeck.test', 'marbeck-demo', 'Σφάλμα : 0'],
+    ['a wrong password', 'demo@marbeck.test', 'wrong', 'Σφάλμα : 0'],
+    ['a wrong password of a locked account', 'locked@marbeck.test', 'wrong', 'Σφάλμα : 0'],
+    ['a locked account', 'locked@marbeck.test', 'marbeck-demo', 'Σφάλμα : 4'],
+    ['an inactive subscription', 'inactive@marbeck.test', 'marbeck-demo', 'Σφάλμα : 2'],
+    ['empty fields', '', '', 'Σφάλμα : 0'],
+  ])(
+    'answers %s with its code after the first character and no session',
+    async (_label, user, password, code) => {
+      const service = await startTestService();
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/client/login.php',
+        payload: new URLSearchParams(login(user, password)).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body.indexOf(code)).toBeGreaterThan(0);
+      expect(response.body.match(/Σφάλμα : \d/g)).toHaveLength(1);
+      expect(response.cookies).toEqual([]);
+    },
+  );
+
+  it('signs in: a plain text without "Σφάλμα" and an HttpOnly, SameSite=Lax session cookie', async () => {
+    const service = await startTestService();
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/client/login.php',
+      payload: new URLSearchParams(login('Demo@Marbeck.test', 'marbeck-demo')).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).not.toContain('Σφάλμα');
+    const header = String(response.headers['set-cookie']);
+    expect(header).toMatch(new RegExp(`^${SESSION_COOKIE}=[\\w-]{40,};`));
+    expect(header).toContain('HttpOnly');
+    expect(header).toContain('SameSite=Lax');
+    expect(header).not.toContain('Secure');
+    const cookie = header.split(';')[0] ?? '';
+    const reply = await service.post('/client/dispatch.php', roomTypes, cookie);
+    expect(reply.json).toMatchObject({ success: true, total: 5 });
+  });
+
+  it('gives every sign-in its own token', async () => {
+    const service = await startTestService();
+    const first = await service.signIn();
+    const second = await service.signIn();
+    expect(first).not.toBe('');
+    expect(first).not.toBe(second);
+  });
+});
+
+describe('sessions', () => {
+  const expired = { success: false, code: -1, message: expect.stringMatching(/σύνδεσ/) };
+
+  it('answers dispatch and support without a session, or with a made-up one, with code -1', async () => {
+    const service = await startTestService();
+    for (const cookie of [undefined, `${SESSION_COOKIE}=made-up-token`]) {
+      expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toEqual(expired);
+      expect((await service.post('/client/support.php', { cmd: 'startup' }, cookie)).json).toEqual(expired);
+    }
+  });
+
+  it('ends a session after the idle time, counted from its last request', async () => {
+    const service = await startTestService({ sessionIdleMinutes: 30 });
+    const cookie = await service.signIn();
+    service.advance(29 * 60_000);
+    expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toMatchObject({
+      success: true,
+    });
+    service.advance(29 * 60_000);
+    expect((await service.post('/client/support.php', { cmd: 'startup' }, cookie)).json).toMatchObject({
+      enums: expect.any(Array),
+    });
+    service.advance(31 * 60_000);
+    expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toEqual(expired);
+    // Once ended it stays ended, even though the last try touched it.
+    expect((await service.post('/client/support.php', { cmd: 'startup' }, cookie)).json).toEqual(expired);
+  });
+
+  it('ends the session of an account that gets locked', async () => {
+    const service = await startTestService();
+    const cookie = await service.signIn();
+    service.db.prepare("UPDATE accounts SET state = 'locked' WHERE email = 'demo@marbeck.test'").run();
+    expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toEqual(expired);
+  });
+
+  it('drops the old session when the same client signs in again', async () => {
+    const service = await startTestService();
+    const old = await service.signIn();
+    await service.post('/client/login.php', login('demo@marbeck.test', 'wrong'), old);
+    expect((await service.post('/client/dispatch.php', roomTypes, old)).json).toEqual(expired);
+  });
+});

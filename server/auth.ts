@@ -1,0 +1,146 @@
+import {
+  createHash,
+  randomBytes,
+  type ScryptOptions,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
+import type { Db } from './db/schema';
+
+export type AccountState = 'active' | 'locked' | 'inactive';
+
+export type SignInResult =
+  | { readonly kind: 'ok'; readonly accountId: number; readonly hotelId: number }
+  | { readonly kind: 'wrong' | 'locked' | 'inactive' };
+
+/** The login endpoint's reply texts; each failure code stands after the first character. */
+export const LOGIN_REPLIES: Readonly<Record<SignInResult['kind'], string>> = {
+  ok: 'OK: Η σύνδεση ολοκληρώθηκε.',
+  wrong: '\nΣφάλμα : 0 Λάθος όνομα χρήστη ή κωδικός πρόσβασης.',
+  locked: '\nΣφάλμα : 4 Ο λογαριασμός είναι κλειδωμένος.',
+  inactive: '\nΣφάλμα : 2 Η συνδρομή δεν είναι ενεργή.',
+};
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 } as const;
+const MAX_PASSWORD_LENGTH = 1024;
+
+function scryptOptions(): ScryptOptions {
+  return { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 };
+}
+
+/** "scrypt$N$r$p$salt$hash" (salt and hash in base64url). */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT.keyLength, scryptOptions());
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    hash.toString('base64url'),
+  ].join('$');
+}
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** Runs off the main thread so a sign-in never stalls other requests. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
+  });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Checked against when the user is unknown, so both cases take the same time.
+const STAND_IN_HASH = hashPassword(randomBytes(12).toString('hex'));
+
+interface AccountRow {
+  id: number;
+  password_hash: string;
+  state: AccountState;
+  hotel_id: number;
+}
+
+/** The password decides first: an account's state is told only to someone who knows its password. */
+export async function signIn(db: Db, user: string, password: string): Promise<SignInResult> {
+  if (password.length > MAX_PASSWORD_LENGTH || user.length > 320) return { kind: 'wrong' };
+  const account = db
+    .prepare('SELECT id, password_hash, state, hotel_id FROM accounts WHERE email = ?')
+    .get(user.trim()) as AccountRow | undefined;
+  const matches = await verifyPassword(password, account?.password_hash ?? STAND_IN_HASH);
+  if (!account || !matches) return { kind: 'wrong' };
+  if (account.state === 'locked') return { kind: 'locked' };
+  if (account.state === 'inactive') return { kind: 'inactive' };
+  return { kind: 'ok', accountId: account.id, hotelId: account.hotel_id };
+}
+
+export interface Session {
+  readonly accountId: number;
+  readonly hotelId: number;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Sessions live in the database under the hash of their token; the token itself is only in the cookie. */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly idleMs: number,
+    private readonly now: () => Date,
+  ) {}
+
+  create(accountId: number, hotelId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const at = this.now().getTime();
+    this.db.prepare('DELETE FROM sessions WHERE last_seen_ms < ?').run(at - this.idleMs);
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, account_id, hotel_id, last_seen_ms) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), accountId, hotelId, at);
+    return token;
+  }
+
+  /** The live session of a token, refreshed; an idle one is ended. A state change of the account ends it too. */
+  resolve(token: string | undefined): Session | undefined {
+    if (!token || token.length > 200) return undefined;
+    const key = tokenHash(token);
+    const row = this.db
+      .prepare(
+        `SELECT s.account_id, s.hotel_id, s.last_seen_ms, a.state
+         FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      )
+      .get(key) as
+      | { account_id: number; hotel_id: number; last_seen_ms: number; state: AccountState }
+      | undefined;
+    if (!row) return undefined;
+    const at = this.now().getTime();
+    if (at - row.last_seen_ms > this.idleMs || row.state !== 'active') {
+      this.end(token);
+      return undefined;
+    }
+    this.db.prepare('UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(at, key);
+    return { accountId: row.account_id, hotelId: row.hotel_id };
+  }
+
+  end(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  }
+}

@@ -1,0 +1,27 @@
+import { fieldTable } from '../query/fields';
+import type { Command } from './command';
+import { readOptions } from './params';
+import { readTable, type TableSpec } from './table';
+
+const ROOM_TYPE_COLUMNS =
+  'T1.id AS ID, T1.hotel_id AS TENANT_ID, T1.descr AS DESCR, T1.abbreviation AS Abbreviation';
+
+const ROOM_TYPES: TableSpec = {
+  from: 'room_types T1',
+  fields: fieldTable([
+    { name: 'ID', sql: 'T1.id', kind: 'int' },
+    { name: 'TENANT_ID', sql: 'T1.hotel_id', kind: 'int' },
+    { name: 'DESCR', sql: 'T1.descr', kind: 'text' },
+    { name: 'Abbreviation', sql: 'T1.abbreviation', kind: 'text' },
+  ]),
+  columns: ROOM_TYPE_COLUMNS,
+  plainColumns: ROOM_TYPE_COLUMNS,
+  order: 'T1.id ASC',
+};
+
+export const roomTypesCrud: Command = {
+  read: (context, params) => ({
+    success: true,
+    ...readTable(context.statements, ROOM_TYPES, context.hotelId, readOptions(params)),
+  }),
+};
