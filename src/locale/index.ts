@@ -1,0 +1,3 @@
+export * from './dates';
+export * from './picker-slots';
+export * from './texts';

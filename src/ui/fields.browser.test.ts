@@ -1,0 +1,290 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { displayDate } from '../locale';
+import { makeTestUi } from './testing';
+import type { Ui } from './ui';
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+function form(build: (ui: Ui) => HTMLElement[]) {
+  const made = makeTestUi();
+  cleanup = made.cleanup;
+  const { ui } = made;
+  const screen = ui.screen({ id: 'form' });
+  screen.body.append(ui.fieldGroup(build(ui)));
+  ui.setContent(ui.stack({ barId: 'bar', root: screen }));
+  return ui;
+}
+
+/** The open picker's column for a slot, and a tap on one of its entries. */
+function slot(name: 'day' | 'month' | 'year') {
+  const column = document.querySelector(
+    `ion-picker-column[data-slot="${name}"]`,
+  ) as HTMLIonPickerColumnElement;
+  const entries = () => [...column.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent);
+  const choose = async (text: string) => {
+    const option = [...column.querySelectorAll('ion-picker-column-option')].find(
+      (o) => o.textContent === text,
+    );
+    const settled = new Promise((resolve) => column.addEventListener('ionChange', resolve, { once: true }));
+    await page.elementLocator(option as HTMLElement).click();
+    await settled;
+  };
+  return { column, entries, choose };
+}
+
+const pickerButton = (name: 'Επιλογή' | 'Ακύρωση') => page.getByRole('button', { name });
+
+describe('text fields', () => {
+  it('put the id on the native input, the record field as its name, and a visible label tied to it', async () => {
+    let email!: ReturnType<Ui['textField']>;
+    form((ui) => {
+      email = ui.textField({
+        id: 'loginusername',
+        name: 'loginusername',
+        label: 'Email',
+        autocorrect: false,
+      });
+      return [email.element];
+    });
+    const input = page.getByLabelText('Email');
+    await expect.element(input).toHaveAttribute('id', 'loginusername');
+    await expect.element(input).toHaveAttribute('name', 'loginusername');
+    await expect.element(input).toHaveAttribute('autocapitalize', 'off');
+    const typed = vi.fn();
+    email.onChange(typed);
+    await input.fill('desk@hotel.gr');
+    expect(email.value).toBe('desk@hotel.gr');
+    expect(typed).toHaveBeenLastCalledWith('desk@hotel.gr');
+    email.value = 'άλλο';
+    await expect.element(input).toHaveValue('άλλο');
+  });
+
+  it('Enter in a field that blurs on Enter only takes the focus away and submits nothing', async () => {
+    const submitted = vi.fn();
+    form((ui) => {
+      const pin = ui.textField({
+        id: 'pinfield',
+        name: 'pinfield',
+        label: 'PIN',
+        type: 'password',
+        blurOnEnter: true,
+      });
+      return [pin.element];
+    });
+    const formElement = document.createElement('form');
+    const input = document.getElementById('pinfield') as HTMLInputElement;
+    input.closest('ion-list')?.replaceWith(formElement);
+    formElement.append(input);
+    formElement.addEventListener('submit', (e) => {
+      e.preventDefault();
+      submitted();
+    });
+    await page.elementLocator(input).fill('1234');
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).not.toBe(input);
+    expect(submitted).not.toHaveBeenCalled();
+    expect(input.type).toBe('password');
+  });
+
+  it('check box, text area and hidden field read and write their values', async () => {
+    let done!: ReturnType<Ui['checkbox']>;
+    let notes!: ReturnType<Ui['textArea']>;
+    form((ui) => {
+      done = ui.checkbox({ name: 'Completed', label: 'Ολοκληρώθηκε' });
+      notes = ui.textArea({ name: 'Notes', label: 'Σχόλια' });
+      return [done.element, notes.element];
+    });
+    const changes = vi.fn();
+    done.onChange(changes);
+    await page.getByLabelText('Ολοκληρώθηκε').click();
+    expect(done.value).toBe(true);
+    expect(changes).toHaveBeenCalledWith(true);
+    await page.getByLabelText('Σχόλια').fill('γραμμή 1\nγραμμή 2');
+    expect(notes.value).toBe('γραμμή 1\nγραμμή 2');
+    expect((notes.input as HTMLTextAreaElement).name).toBe('Notes');
+  });
+});
+
+describe('number spinner', () => {
+  function nights() {
+    let field!: ReturnType<Ui['spinner']>;
+    form((ui) => {
+      field = ui.spinner({
+        id: 'dashNights',
+        name: 'dashNights',
+        label: 'Διανυκτερεύσεις',
+        min: 1,
+        max: 365,
+        step: 1,
+        cycle: true,
+      });
+      return [field.element];
+    });
+    const changes: (number | undefined)[] = [];
+    field.onUserChange((v) => changes.push(v));
+    return { field, changes };
+  }
+
+  it('starts empty and cycles: up from 365 gives 1, down from 1 gives 365', async () => {
+    const { field, changes } = nights();
+    expect(field.value).toBeUndefined();
+    field.value = 365;
+    await page.getByRole('button', { name: 'Αύξηση' }).click();
+    expect(field.value).toBe(1);
+    await page.getByRole('button', { name: 'Μείωση' }).click();
+    expect(field.value).toBe(365);
+    await page.getByRole('button', { name: 'Μείωση' }).click();
+    expect(field.value).toBe(364);
+    expect(changes).toEqual([1, 365, 364]);
+    await expect.element(page.getByLabelText('Διανυκτερεύσεις')).toHaveValue(364);
+  });
+
+  it('typed values are not clamped; emptying gives undefined; only the user notifies', async () => {
+    const { field, changes } = nights();
+    field.value = 3;
+    expect(changes).toEqual([]);
+    const input = page.getByLabelText('Διανυκτερεύσεις');
+    await input.fill('400');
+    await userEvent.tab();
+    expect(field.value).toBe(400);
+    await input.fill('');
+    await userEvent.tab();
+    expect(field.value).toBeUndefined();
+    expect(changes).toEqual([400, undefined]);
+    await page.getByRole('button', { name: 'Αύξηση' }).click();
+    expect(field.value).toBe(1);
+  });
+});
+
+describe('date field', () => {
+  function dayField(
+    options: { readonly?: boolean; years?: [number, number]; emptyPosition?: () => Date } = {},
+  ) {
+    let field!: ReturnType<Ui['dateField']>;
+    form((ui) => {
+      field = ui.dateField({
+        id: 'todoDatepickerFieldId',
+        name: 'DueDate',
+        label: 'Λήξη',
+        years: [2025, 2125],
+        ...options,
+      });
+      return [field.element];
+    });
+    const changes: (string | undefined)[] = [];
+    field.onChange((v) => changes.push(v && displayDate(v)));
+    return { field, changes, input: page.getByLabelText('Λήξη') };
+  }
+
+  it('shows the local day as DD/MM/YYYY and notifies on every assignment, the same day included', async () => {
+    const { field, changes, input } = dayField();
+    await expect.element(input).toHaveValue('');
+    await expect.element(input).toHaveAttribute('name', 'DueDate');
+    field.set(new Date(2025, 5, 7, 15, 30));
+    await expect.element(input).toHaveValue('07/06/2025');
+    field.value = new Date(2025, 5, 7, 9, 0);
+    field.set(undefined);
+    await expect.element(input).toHaveValue('');
+    field.set(new Date(1999, 11, 31));
+    await expect.element(input).toHaveValue('31/12/1999');
+    expect(changes).toEqual(['07/06/2025', '07/06/2025', undefined, '31/12/1999']);
+  });
+
+  it('a read-only field opens no picker when tapped', async () => {
+    let checkout!: ReturnType<Ui['dateField']>;
+    form((ui) => {
+      checkout = ui.dateField({
+        id: 'departuresdatepickerId',
+        name: 'departuresfield',
+        label: 'Αναχώρηση',
+        readonly: true,
+      });
+      const arrival = ui.dateField({ id: 'arrivalsdatepickerId', name: 'arrivalsfield', label: 'Άφιξη' });
+      return [arrival.element, checkout.element];
+    });
+    checkout.set(new Date(2025, 5, 7));
+    await page.getByLabelText('Αναχώρηση').click();
+    // The next picker to open is the arrival's: had the read-only one opened, there would be two.
+    await page.getByLabelText('Άφιξη').click();
+    await expect.element(pickerButton('Επιλογή')).toBeVisible();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    await expect.element(page.getByLabelText('Αναχώρηση')).toHaveValue('07/06/2025');
+  });
+
+  it('"Επιλογή" sets local midnight of the chosen day and notifies, also on the day already shown', async () => {
+    const { field, changes, input } = dayField();
+    field.set(new Date(2025, 5, 7, 18, 45));
+    changes.length = 0;
+
+    await input.click();
+    await expect.element(pickerButton('Επιλογή')).toBeVisible();
+    expect([slot('day').column.value, slot('month').column.value, slot('year').column.value]).toEqual([
+      7, 6, 2025,
+    ]);
+    await pickerButton('Επιλογή').click();
+    await expect.poll(() => changes).toEqual(['07/06/2025']);
+    expect(field.value?.getHours()).toBe(0);
+
+    await input.click();
+    await slot('day').choose('3');
+    await slot('month').choose('Σεπτεμβρίου');
+    await slot('year').choose('2027');
+    await pickerButton('Επιλογή').click();
+    await expect.poll(() => changes).toEqual(['07/06/2025', '03/09/2027']);
+    expect(field.value?.getTime()).toBe(new Date(2027, 8, 3).getTime());
+    await expect.element(input).toHaveValue('03/09/2027');
+    await expect.element(pickerButton('Επιλογή')).not.toBeInTheDocument();
+  });
+
+  it('"Ακύρωση" leaves an empty field empty; the picker opened on the empty position', async () => {
+    const { field, changes, input } = dayField({ emptyPosition: () => new Date(2030, 0, 20) });
+    await input.click();
+    await expect.element(pickerButton('Ακύρωση')).toBeVisible();
+    expect([slot('day').column.value, slot('month').column.value, slot('year').column.value]).toEqual([
+      20, 1, 2030,
+    ]);
+    await pickerButton('Ακύρωση').click();
+    await expect.element(pickerButton('Ακύρωση')).not.toBeInTheDocument();
+    expect(field.value).toBeUndefined();
+    expect(changes).toEqual([]);
+  });
+
+  it('offers 31 days in February; a day the month lacks becomes its last day', async () => {
+    const { field, input } = dayField();
+    field.set(new Date(2028, 1, 10));
+    await input.click();
+    await expect.element(pickerButton('Επιλογή')).toBeVisible();
+    expect(slot('day').entries()).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
+    expect(slot('month').entries()[1]).toBe('Φεβρουαρίου');
+    await slot('day').choose('31');
+    await pickerButton('Επιλογή').click();
+    await expect.element(input).toHaveValue('29/02/2028');
+  });
+
+  it('shows a date outside its years, and its picker opens on the nearer end', async () => {
+    const { field, input } = dayField({ years: [2025, 2125] });
+    field.set(new Date(2024, 11, 31));
+    await expect.element(input).toHaveValue('31/12/2024');
+    await input.click();
+    await expect.element(pickerButton('Επιλογή')).toBeVisible();
+    expect([slot('day').column.value, slot('month').column.value, slot('year').column.value]).toEqual([
+      31, 12, 2025,
+    ]);
+    await pickerButton('Ακύρωση').click();
+    await expect.element(input).toHaveValue('31/12/2024');
+  });
+
+  it.each([
+    [[2025, 2025] as [number, number], ['2025']],
+    [[2027, 2024] as [number, number], ['2027', '2026', '2025', '2024']],
+  ])('years %j give the year slot %j', async (years, expected) => {
+    const { field, input } = dayField({ years });
+    field.set(new Date(2025, 0, 1));
+    await input.click();
+    await expect.element(pickerButton('Επιλογή')).toBeVisible();
+    expect(slot('year').entries()).toEqual(expected);
+    expect(slot('month').entries()).toHaveLength(12);
+  });
+});

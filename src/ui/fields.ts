@@ -1,0 +1,279 @@
+import { accessibleNames } from '../locale';
+import { el } from './dom';
+import { Notifier, type Run } from './run';
+import type { Field, SpinnerField } from './types';
+
+export interface TextFieldOptions {
+  readonly id?: string;
+  readonly name: string;
+  readonly label: string;
+  readonly type?: 'text' | 'password' | 'email' | 'tel';
+  readonly inputMode?: 'numeric' | 'decimal' | 'text' | 'email' | 'tel';
+  readonly required?: boolean;
+  readonly readonly?: boolean;
+  /** false switches off automatic correction, capitalisation and spell checking. */
+  readonly autocorrect?: boolean;
+  /** Releasing Enter only takes the focus away (closing the phone's keyboard); nothing is submitted. */
+  readonly blurOnEnter?: boolean;
+  readonly labelWidth?: 'half';
+  readonly maxLength?: number;
+}
+
+export interface TextAreaOptions {
+  readonly id?: string;
+  readonly name: string;
+  readonly label: string;
+  readonly readonly?: boolean;
+}
+
+export interface CheckboxOptions {
+  readonly id?: string;
+  readonly name: string;
+  readonly label: string;
+}
+
+export interface SpinnerOptions {
+  readonly id: string;
+  readonly name: string;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  /** Up from max gives min, down from min gives max. */
+  readonly cycle: boolean;
+  readonly required?: boolean;
+}
+
+/** An ion-item row holding a visible label tied to a native control. */
+export function fieldRow(
+  control: HTMLElement,
+  label: string | undefined,
+  options: { className?: string; required?: boolean; halfLabel?: boolean } = {},
+): HTMLElement {
+  const row = el('ion-item', 'mb-field-row');
+  const layout = el('div', `mb-field${options.className ? ` ${options.className}` : ''}`);
+  if (options.halfLabel) layout.classList.add('mb-field--half-label');
+  if (label !== undefined) {
+    const labelElement = el('label', 'mb-field-label', label);
+    labelElement.htmlFor = control.id;
+    layout.append(labelElement);
+    if (options.required) {
+      const mark = el('span', 'mb-required-mark', '*');
+      mark.setAttribute('aria-hidden', 'true');
+      labelElement.append(mark);
+    }
+  }
+  layout.append(control);
+  row.append(layout);
+  return row;
+}
+
+class InputField<V> implements Field<V> {
+  protected readonly changes = new Notifier<V>();
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly input: HTMLInputElement | HTMLTextAreaElement,
+    private readonly read: () => V,
+    private readonly write: (value: V) => void,
+  ) {}
+
+  get value(): V {
+    return this.read();
+  }
+
+  set value(value: V) {
+    this.write(value);
+  }
+
+  onChange(listener: (value: V) => void): () => void {
+    return this.changes.on(listener);
+  }
+
+  focus(): void {
+    this.input.focus();
+  }
+
+  setDisabled(disabled: boolean): void {
+    this.input.disabled = disabled;
+  }
+
+  /** Tells the listeners of a change the user made. */
+  userChanged(): void {
+    this.changes.emit(this.read());
+  }
+}
+
+export function textField(run: Run, options: TextFieldOptions): Field<string> {
+  const input = el('input', 'mb-field-input');
+  input.id = options.id ?? run.nextId('field');
+  input.name = options.name;
+  input.type = options.type ?? 'text';
+  if (options.inputMode) input.inputMode = options.inputMode;
+  if (options.required) input.required = true;
+  if (options.readonly) input.readOnly = true;
+  if (options.maxLength !== undefined) input.maxLength = options.maxLength;
+  if (options.autocorrect === false) {
+    input.setAttribute('autocorrect', 'off');
+    input.setAttribute('autocapitalize', 'off');
+    input.spellcheck = false;
+  }
+  const row = fieldRow(input, options.label, {
+    ...(options.required ? { required: true } : {}),
+    ...(options.labelWidth === 'half' ? { halfLabel: true } : {}),
+  });
+  const field = new InputField<string>(
+    row,
+    input,
+    () => input.value,
+    (value) => {
+      input.value = value;
+    },
+  );
+  run.listen(input, 'input', () => field.userChanged());
+  if (options.blurOnEnter) {
+    run.listen(input, 'keydown', (event) => {
+      if (event.key === 'Enter') event.preventDefault();
+    });
+    run.listen(input, 'keyup', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      input.blur();
+    });
+  }
+  return field;
+}
+
+export function textArea(run: Run, options: TextAreaOptions): Field<string> {
+  const input = el('textarea', 'mb-field-input mb-field-textarea');
+  input.id = options.id ?? run.nextId('field');
+  input.name = options.name;
+  input.rows = 3;
+  if (options.readonly) input.readOnly = true;
+  const row = fieldRow(input, options.label, { className: 'mb-field--stacked' });
+  const field = new InputField<string>(
+    row,
+    input,
+    () => input.value,
+    (value) => {
+      input.value = value;
+    },
+  );
+  run.listen(input, 'input', () => field.userChanged());
+  return field;
+}
+
+/** A value that travels with the form but is not shown. */
+export function hiddenField(name: string): Field<string> {
+  const input = el('input');
+  input.type = 'hidden';
+  input.name = name;
+  return new InputField<string>(
+    input,
+    input,
+    () => input.value,
+    (value) => {
+      input.value = value;
+    },
+  );
+}
+
+export function checkbox(run: Run, options: CheckboxOptions): Field<boolean> {
+  const input = el('input', 'mb-checkbox');
+  input.type = 'checkbox';
+  input.id = options.id ?? run.nextId('field');
+  input.name = options.name;
+  const row = fieldRow(input, options.label, { className: 'mb-field--checkbox' });
+  const field = new InputField<boolean>(
+    row,
+    input,
+    () => input.checked,
+    (value) => {
+      input.checked = value;
+    },
+  );
+  run.listen(input, 'change', () => field.userChanged());
+  return field;
+}
+
+/** The next value of a spinner after one step up (+1) or down (−1). */
+export function spinValue(
+  value: number | undefined,
+  direction: 1 | -1,
+  limits: Pick<SpinnerOptions, 'min' | 'max' | 'step' | 'cycle'>,
+): number {
+  const { min, max, step, cycle } = limits;
+  if (value === undefined) return direction > 0 || !cycle ? min : max;
+  // Rounded so that decimal steps do not drift (0.1 + 0.2).
+  const next = Math.round((value + direction * step) * 1e9) / 1e9;
+  if (next > max) return cycle ? min : max;
+  if (next < min) return cycle ? max : min;
+  return next;
+}
+
+class SpinnerView extends InputField<number | undefined> implements SpinnerField {
+  declare readonly input: HTMLInputElement;
+  steppers: readonly HTMLButtonElement[] = [];
+
+  override setDisabled(disabled: boolean): void {
+    super.setDisabled(disabled);
+    for (const button of this.steppers) button.disabled = disabled;
+  }
+
+  onUserChange(listener: (value: number | undefined) => void): () => void {
+    return this.onChange(listener);
+  }
+}
+
+/**
+ * A number field with "−"/"+" buttons. It may be empty (value undefined); typed values are not
+ * clamped. Typing notifies once it is committed (change event), a −/+ tap at once; `value =` never.
+ */
+export function spinner(run: Run, options: SpinnerOptions): SpinnerField {
+  const input = el('input', 'mb-field-input mb-spinner-input');
+  input.type = 'number';
+  input.id = options.id;
+  input.name = options.name;
+  input.inputMode = options.step % 1 === 0 && options.min >= 0 ? 'numeric' : 'decimal';
+  input.min = String(options.min);
+  input.max = String(options.max);
+  input.step = String(options.step);
+  if (options.required) input.required = true;
+
+  const read = (): number | undefined => {
+    if (input.value.trim() === '') return undefined;
+    const n = Number(input.value);
+    return Number.isNaN(n) ? undefined : n;
+  };
+  const down = spinButton('−', accessibleNames.decrease);
+  const up = spinButton('+', accessibleNames.increase);
+  const controls = el('div', 'mb-spinner-controls');
+  controls.append(down, input, up);
+  const row = fieldRow(input, options.label, {
+    className: 'mb-field--spinner',
+    ...(options.required ? { required: true } : {}),
+  });
+  // fieldRow placed the input last; the controls group takes its place.
+  input.replaceWith(controls);
+  controls.insertBefore(input, up);
+
+  const field = new SpinnerView(row, input, read, (value) => {
+    input.value = value === undefined ? '' : String(value);
+  });
+  field.steppers = [down, up];
+  const step = (direction: 1 | -1) => {
+    input.value = String(spinValue(read(), direction, options));
+    field.userChanged();
+  };
+  run.listen(down, 'click', () => step(-1));
+  run.listen(up, 'click', () => step(1));
+  run.listen(input, 'change', () => field.userChanged());
+  return field;
+}
+
+function spinButton(symbol: string, name: string): HTMLButtonElement {
+  const button = el('button', 'mb-spin-button', symbol);
+  button.type = 'button';
+  button.setAttribute('aria-label', name);
+  return button;
+}

@@ -1,0 +1,116 @@
+import { standardTexts } from '../locale';
+import { el, setLines } from './dom';
+import { Notifier, type Run } from './run';
+import type { ListRow, ListView } from './types';
+
+export interface ListOptions {
+  readonly id: string;
+  /** Given to every row as a class, so a row can be found by it. */
+  readonly itemId?: string;
+  /** Selectable lists keep the tapped row marked until the next setRows. */
+  readonly selectable: boolean;
+  /** Shown centred when the list holds no row. */
+  readonly emptyText?: string;
+  readonly loadingText?: string;
+}
+
+class ListViewImpl<T> implements ListView<T> {
+  readonly element: HTMLElement;
+  private readonly list: HTMLElement;
+  private readonly notice: HTMLElement;
+  private rows: readonly ListRow<T>[] = [];
+  private readonly taps = new Notifier<{ data: T; index: number }>();
+  private loading = false;
+  private filled = false;
+
+  constructor(
+    run: Run,
+    private readonly options: ListOptions,
+  ) {
+    this.element = el('div', 'mb-list-view');
+    this.element.id = options.id;
+    this.list = el('ion-list', 'mb-list');
+    this.notice = el('div', 'mb-list-notice');
+    this.notice.setAttribute('role', 'status');
+    this.notice.hidden = true;
+    this.element.append(this.list, this.notice);
+    run.listen(this.list, 'click', (event) => this.tapped(event));
+  }
+
+  setRows(rows: readonly ListRow<T>[]): void {
+    this.rows = [...rows];
+    this.filled = true;
+    const nodes: HTMLElement[] = [];
+    let header: string | undefined;
+    this.rows.forEach((row, index) => {
+      // An empty header text still starts a group, but draws no header.
+      if (row.header && (index === 0 || row.header !== header)) nodes.push(this.headerElement(row.header));
+      header = row.header;
+      nodes.push(this.rowElement(row, index));
+    });
+    this.list.replaceChildren(...nodes);
+    this.refresh();
+  }
+
+  setLoading(on: boolean): void {
+    this.loading = on;
+    this.refresh();
+  }
+
+  onTap(listener: (data: T, index: number) => void): () => void {
+    return this.taps.on(({ data, index }) => listener(data, index));
+  }
+
+  private refresh(): void {
+    let text: string | undefined;
+    if (this.loading) text = this.options.loadingText ?? standardTexts.listLoading;
+    else if (this.filled && this.rows.length === 0) text = this.options.emptyText;
+    this.list.hidden = this.loading;
+    this.notice.hidden = text === undefined;
+    this.notice.textContent = text ?? '';
+  }
+
+  private headerElement(text: string): HTMLElement {
+    const header = el('ion-list-header', 'mb-list-header');
+    header.setAttribute('role', 'heading');
+    header.setAttribute('aria-level', '2');
+    const label = el('ion-label');
+    setLines(label, text.split('\n'));
+    header.append(label);
+    return header;
+  }
+
+  private rowElement(row: ListRow<T>, index: number): HTMLElement {
+    const item = el('ion-item', 'mb-list-row');
+    item.button = true;
+    item.detail = false;
+    if (this.options.itemId) item.classList.add(this.options.itemId);
+    if (row.className) item.classList.add(...row.className.split(/\s+/).filter(Boolean));
+    item.dataset.index = String(index);
+    const label = el('ion-label', 'mb-row-text');
+    setLines(label, row.lines);
+    item.append(label);
+    return item;
+  }
+
+  private tapped(event: Event): void {
+    const target = event.target instanceof Element ? event.target.closest('.mb-list-row') : null;
+    if (!(target instanceof HTMLElement)) return;
+    const index = Number(target.dataset.index);
+    const row = this.rows[index];
+    if (!row) return;
+    if (this.options.selectable) {
+      for (const selected of this.list.querySelectorAll('.mb-row-selected')) {
+        selected.classList.remove('mb-row-selected');
+        selected.removeAttribute('aria-current');
+      }
+      target.classList.add('mb-row-selected');
+      target.setAttribute('aria-current', 'true');
+    }
+    this.taps.emit({ data: row.data, index });
+  }
+}
+
+export function list<T>(run: Run, options: ListOptions): ListView<T> {
+  return new ListViewImpl<T>(run, options);
+}

@@ -1,0 +1,49 @@
+import type { OverlayEventDetail } from '@ionic/core/components';
+import type { Run } from './run';
+
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss<T = unknown>(): Promise<OverlayEventDetail<T>>;
+}
+
+/**
+ * Presents an overlay created by an Ionic controller and owns it for the run: disposing the run
+ * takes it away at once and its dismiss handler never runs. Failures end quietly.
+ */
+export function presentOwned<E extends OverlayElement>(
+  run: Run,
+  create: () => Promise<E>,
+  onDismissed: (detail: OverlayEventDetail) => void,
+  onCreated?: (overlay: E) => void,
+): Promise<E | undefined> {
+  if (run.disposed) return Promise.resolve(undefined);
+  return create()
+    .then(async (overlay) => {
+      if (run.disposed) {
+        overlay.remove();
+        return undefined;
+      }
+      let finished = false;
+      const release = run.own(() => {
+        if (!finished) discard(overlay);
+      });
+      void overlay
+        .onDidDismiss()
+        .then((detail) => {
+          finished = true;
+          release();
+          if (!run.disposed) onDismissed(detail);
+        })
+        .catch(() => {});
+      onCreated?.(overlay);
+      await overlay.present();
+      return overlay;
+    })
+    .catch(() => undefined);
+}
+
+function discard(overlay: OverlayElement): void {
+  overlay.dismiss(undefined, 'mb-discarded').catch(() => {});
+  overlay.remove();
+}

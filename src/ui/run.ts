@@ -1,0 +1,103 @@
+import { animationsEnabled } from './toolkit';
+
+/**
+ * What one run of the app owns: listeners, timers, animations and open overlays. Disposing it
+ * releases all of them at once, so nothing of an old run can fire after a restart.
+ */
+export class Run {
+  private readonly releases = new Set<() => void>();
+  private idCount = 0;
+  private ended = false;
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  /** Registers something to release at dispose; the returned function releases it early. */
+  own(release: () => void): () => void {
+    if (this.ended) {
+      release();
+      return () => {};
+    }
+    const once = () => {
+      if (!this.releases.delete(once)) return;
+      release();
+    };
+    this.releases.add(once);
+    return once;
+  }
+
+  /** Forgets a release without running it (the thing ended by itself). */
+  private forget(release: () => void): void {
+    this.releases.delete(release);
+  }
+
+  listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): () => void;
+  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void;
+  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void {
+    const guarded = (event: Event) => {
+      if (!this.ended) listener(event);
+    };
+    target.addEventListener(type, guarded);
+    return this.own(() => target.removeEventListener(type, guarded));
+  }
+
+  timeout(callback: () => void, ms: number): void {
+    const release = this.own(() => clearTimeout(handle));
+    const handle = setTimeout(() => {
+      this.forget(release);
+      callback();
+    }, ms);
+  }
+
+  /** Plays a transition when animations are on; it never delays what the caller does next. */
+  animate(element: HTMLElement, keyframes: Keyframe[], duration: number): void {
+    if (!animationsEnabled() || this.ended || typeof element.animate !== 'function') return;
+    const animation = element.animate(keyframes, { duration, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' });
+    const release = this.own(() => animation.cancel());
+    animation.addEventListener('finish', () => this.forget(release));
+    animation.addEventListener('cancel', () => this.forget(release));
+  }
+
+  /** A DOM id unique within the page for this run. */
+  nextId(prefix: string): string {
+    this.idCount += 1;
+    return `mb-${prefix}-${this.idCount}`;
+  }
+
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    // Each release takes itself out of the set as it runs; one that fails must not keep the rest.
+    for (const release of [...this.releases]) {
+      try {
+        release();
+      } catch {}
+    }
+  }
+}
+
+/** A list of listeners called in registration order. */
+export class Notifier<T> {
+  private listeners: Array<(value: T) => void> = [];
+
+  on(listener: (value: T) => void): () => void {
+    const entry = (value: T) => listener(value);
+    this.listeners.push(entry);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== entry);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners = [];
+  }
+}

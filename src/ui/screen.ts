@@ -1,0 +1,85 @@
+import { el } from './dom';
+import { Notifier } from './run';
+import type { NavStack, Screen, ScreenEvent } from './types';
+
+export interface ScreenOptions {
+  readonly id?: string;
+  readonly title?: string;
+  /** Whether the content scrolls (default true); a screen that pins parts to its bottom says false. */
+  readonly scroll?: boolean;
+  readonly className?: string;
+}
+
+/** The link a stack keeps with the screens it holds. */
+export interface ScreenHolder {
+  readonly stack: NavStack;
+  titleChanged(screen: Screen): void;
+}
+
+export class ScreenView implements Screen {
+  readonly id: string | undefined;
+  readonly element: HTMLElement;
+  readonly body: HTMLElement;
+  private titleText: string;
+  private holder: ScreenHolder | undefined;
+  private ended = false;
+  private readonly notifiers: Record<ScreenEvent, Notifier<void>> = {
+    shown: new Notifier(),
+    hidden: new Notifier(),
+    destroyed: new Notifier(),
+  };
+
+  constructor(options: ScreenOptions) {
+    this.id = options.id;
+    this.titleText = options.title ?? '';
+    this.element = el('div', `ion-page mb-screen${options.className ? ` ${options.className}` : ''}`);
+    if (options.id) this.element.id = options.id;
+    const content = el('ion-content');
+    content.scrollY = options.scroll ?? true;
+    this.body = el(
+      'div',
+      options.scroll === false ? 'mb-screen-body mb-screen-body--fixed' : 'mb-screen-body',
+    );
+    content.append(this.body);
+    this.element.append(content);
+  }
+
+  get title(): string {
+    return this.titleText;
+  }
+
+  set title(text: string) {
+    this.titleText = text;
+    this.holder?.titleChanged(this);
+  }
+
+  get stack(): NavStack | undefined {
+    return this.holder?.stack;
+  }
+
+  get destroyed(): boolean {
+    return this.ended;
+  }
+
+  on(type: ScreenEvent, listener: () => void): () => void {
+    return this.notifiers[type].on(listener);
+  }
+
+  attach(holder: ScreenHolder): void {
+    if (this.ended) throw new Error(`Screen ${this.id ?? '(no id)'} was popped and cannot be shown again`);
+    if (this.holder) throw new Error(`Screen ${this.id ?? '(no id)'} is already on a stack`);
+    this.holder = holder;
+  }
+
+  notify(type: Exclude<ScreenEvent, 'destroyed'>): void {
+    this.notifiers[type].emit();
+  }
+
+  /** Popped: tells its listeners once, then forgets them. */
+  destroy(): void {
+    this.holder = undefined;
+    this.ended = true;
+    this.notifiers.destroyed.emit();
+    for (const notifier of Object.values(this.notifiers)) notifier.clear();
+  }
+}

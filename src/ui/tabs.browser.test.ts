@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { makeTestUi } from './testing';
+import type { NavStack } from './types';
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+function mainView() {
+  const made = makeTestUi();
+  cleanup = made.cleanup;
+  const { ui } = made;
+  const log: string[] = [];
+  const make = (name: string, barId: string, title: string) => {
+    const stack = ui.stack({ id: name, barId, root: ui.screen({ id: `${name}-root`, title }) });
+    stack.on((notice) => log.push(`${name} ${notice.type}`));
+    return stack;
+  };
+  const home = make('home', 'appbarId', '');
+  const reservations = make('reservations', 'appbarId1', 'Κρατήσεις');
+  const tasks = make('tasks', 'appbarId2', 'Εκκρεμότητες');
+  const tabs = ui.tabs({
+    id: 'tabpanel',
+    tabs: [
+      { title: 'Αρχική', icon: 'home', stack: home },
+      { title: 'Κρατήσεις', icon: 'reservations', stack: reservations },
+      { title: 'Εκκρεμότητες', icon: 'tasks', stack: tasks },
+    ],
+  });
+  ui.setContent(tabs);
+  return { ui, tabs, home, reservations, tasks, log };
+}
+
+const isShown = (stack: NavStack) => stack.element.checkVisibility({ visibilityProperty: true });
+
+describe('tab view', () => {
+  it('the first selection gives the stack only shown and activated', () => {
+    const { tabs, home, reservations, log } = mainView();
+    expect(tabs.selected).toBe(-1);
+    tabs.select(0);
+    expect(log).toEqual(['home shown', 'home activated']);
+    expect(tabs.selected).toBe(0);
+    expect(tabs.element.id).toBe('tabpanel');
+    expect(isShown(home)).toBe(true);
+    expect(isShown(reservations)).toBe(false);
+  });
+
+  it('switching gives deactivated to the old stack, then shown and activated to the new one', () => {
+    const { tabs, home, tasks, log } = mainView();
+    tabs.select(0);
+    log.length = 0;
+    tabs.select(2);
+    expect(log).toEqual(['home deactivated', 'tasks shown', 'tasks activated']);
+    expect(isShown(tasks)).toBe(true);
+    expect(isShown(home)).toBe(false);
+  });
+
+  it('selecting the selected tab again gives nothing and keeps its screens', () => {
+    const { ui, tabs, home, log } = mainView();
+    tabs.select(0);
+    home.push(ui.screen({ id: 'settingsview' }));
+    log.length = 0;
+    tabs.select(0);
+    expect(log).toEqual([]);
+    expect(home.depth()).toBe(2);
+  });
+
+  it('a tap on a tab button selects its tab; tab buttons are named by their titles', async () => {
+    const { tabs, log } = mainView();
+    tabs.select(0);
+    log.length = 0;
+    await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
+    expect(tabs.selected).toBe(1);
+    expect(log).toEqual(['home deactivated', 'reservations shown', 'reservations activated']);
+    await expect
+      .element(page.getByRole('tab', { name: 'Κρατήσεις' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('heading', { name: 'Κρατήσεις' })).toBeVisible();
+
+    log.length = 0;
+    await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
+    expect(log).toEqual([]);
+  });
+
+  it('a listener of activated may pop its stack to the root within the switch', () => {
+    const { ui, tabs, home, log } = mainView();
+    tabs.select(0);
+    home.push(ui.screen({ id: 'settingsview' }));
+    tabs.select(1);
+    home.on((n) => {
+      if (n.type === 'activated') home.popToRoot();
+    });
+    log.length = 0;
+    tabs.select(0);
+    expect(log).toEqual([
+      'reservations deactivated',
+      'home shown',
+      'home activated',
+      'home popped',
+      'home topchanged',
+    ]);
+    expect(home.depth()).toBe(1);
+  });
+
+  it('leaves room under each screen for the tab bar lying over it', async () => {
+    const { tabs, home } = mainView();
+    tabs.select(0);
+    const filler = document.createElement('div');
+    filler.style.height = '2000px';
+    const last = document.createElement('p');
+    last.textContent = 'τέλος';
+    home.root.body.append(filler, last);
+    const bar = tabs.element.querySelector('ion-tab-bar') as HTMLElement;
+    await expect.element(page.elementLocator(bar)).toBeVisible();
+    const content = home.root.element.querySelector('ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await expect
+      .poll(() => last.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top)
+      .toBe(true);
+    expect(bar.getBoundingClientRect().bottom).toBe(window.innerHeight);
+  });
+});

@@ -1,0 +1,85 @@
+import { el } from './dom';
+import { imagePair } from './images';
+import type { Run } from './run';
+import type { StackView } from './stack';
+import type { NavStack, TabIcon, TabView } from './types';
+
+export interface TabOptions {
+  readonly id: string;
+  readonly tabs: readonly { readonly title: string; readonly icon: TabIcon; readonly stack: NavStack }[];
+}
+
+const SLIDE_MS = 300;
+
+/** Our own tab view: one stack per tab, Ionic's tab bar only for the look. */
+export class TabsView implements TabView {
+  readonly element: HTMLElement;
+  private readonly stacks: StackView[];
+  private readonly tabBar: HTMLIonTabBarElement;
+  private current = -1;
+
+  constructor(
+    private readonly run: Run,
+    options: TabOptions,
+    asStack: (stack: NavStack) => StackView,
+  ) {
+    this.element = el('div', 'ion-page mb-tabs');
+    this.element.id = options.id;
+    const holder = el('div', 'mb-tabs-stacks');
+    this.tabBar = el('ion-tab-bar', 'mb-tab-bar');
+    this.stacks = options.tabs.map((tab, index) => {
+      const stack = asStack(tab.stack);
+      stack.element.classList.add('mb-tab-away');
+      stack.element.inert = true;
+      holder.append(stack.element);
+
+      const button = el('ion-tab-button', 'mb-tab-button');
+      button.tab = tabName(index);
+      const label = el('ion-label', undefined, tab.title);
+      button.append(...imagePair(tab.icon), label);
+      run.listen(button, 'click', () => this.select(index));
+      this.tabBar.append(button);
+      return stack;
+    });
+    this.element.append(holder, this.tabBar);
+  }
+
+  get selected(): number {
+    return this.current;
+  }
+
+  stack(index: number): NavStack {
+    const stack = this.stacks[index];
+    if (!stack) throw new RangeError(`No tab ${index}`);
+    return stack;
+  }
+
+  select(index: number): void {
+    if (this.run.disposed || index === this.current) return;
+    const incoming = this.stacks[index];
+    if (!incoming) throw new RangeError(`No tab ${index}`);
+    const outgoing = this.stacks[this.current];
+    this.current = index;
+
+    if (outgoing) {
+      outgoing.element.classList.add('mb-tab-away');
+      outgoing.element.inert = true;
+    }
+    incoming.element.classList.remove('mb-tab-away');
+    incoming.element.inert = false;
+    this.tabBar.selectedTab = tabName(index);
+    if (outgoing) {
+      this.run.animate(
+        incoming.element,
+        [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+        SLIDE_MS,
+      );
+    }
+
+    outgoing?.tell({ type: 'deactivated' });
+    incoming.tell({ type: 'shown' });
+    incoming.tell({ type: 'activated' });
+  }
+}
+
+const tabName = (index: number): string => `tab-${index}`;

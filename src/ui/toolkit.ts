@@ -1,0 +1,72 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { standardTexts } from '../locale';
+
+interface ToolkitSettings {
+  readonly animated: boolean;
+}
+
+// Set once per page load, before the first screen; a restart of the app keeps it.
+let settings: ToolkitSettings | undefined;
+
+/** Configures Ionic and defines the elements the app uses. Later calls change nothing. */
+export function setupToolkit(options: { animated: boolean }): void {
+  if (settings) return;
+  settings = { animated: options.animated };
+  initialize({
+    mode: 'ios',
+    animated: options.animated,
+    backButtonText: standardTexts.back,
+    // Message texts come from the service and users: Ionic must show them as text, never as markup.
+    innerHTMLTemplatesEnabled: false,
+  });
+  for (const define of [
+    defineActionSheet,
+    defineAlert,
+    defineButtons,
+    defineContent,
+    defineHeader,
+    defineItem,
+    defineLabel,
+    defineList,
+    defineListHeader,
+    defineModal,
+    definePicker,
+    definePickerColumn,
+    definePickerColumnOption,
+    defineSpinner,
+    defineTabBar,
+    defineTabButton,
+    defineTitle,
+    defineToolbar,
+  ]) {
+    define();
+  }
+}
+
+/** Whether our own transitions (stack pushes, tab slides) run. */
+export function animationsEnabled(): boolean {
+  return settings?.animated ?? false;
+}

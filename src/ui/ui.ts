@@ -1,0 +1,298 @@
+import { actionSheetController, alertController } from '@ionic/core/components';
+import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
+import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
+import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
+import { type DateFieldOptions, dateField } from './date-field';
+import { type DatePickerOptions, openDatePicker } from './date-picker';
+import { el } from './dom';
+import {
+  type CheckboxOptions,
+  checkbox,
+  hiddenField,
+  type SpinnerOptions,
+  spinner,
+  type TextAreaOptions,
+  type TextFieldOptions,
+  textArea,
+  textField,
+} from './fields';
+import { fieldGroup, toolbar } from './layout';
+import { type ListOptions, list } from './list';
+import { type MaskHost, MaskLayer } from './masks';
+import { presentOwned } from './overlays';
+import { Run } from './run';
+import { type ScreenOptions, ScreenView } from './screen';
+import { type StackOptions, StackView } from './stack';
+import { type TabOptions, TabsView } from './tabs';
+import { animationsEnabled } from './toolkit';
+import type {
+  ActionSheetHandle,
+  ActionSheetSpec,
+  BarButton,
+  Button,
+  DateField,
+  Field,
+  ListView,
+  NavStack,
+  Screen,
+  SpinnerField,
+  TabView,
+  ToggleButton,
+} from './types';
+
+const SET_MASK_MS = 500;
+
+export type Content = Screen | NavStack | TabView | HTMLElement;
+
+/** Everything one run of the app shows, and the means to take it all away again. */
+export class Ui {
+  readonly root: HTMLElement;
+  private readonly run = new Run();
+  private readonly app: HTMLElement;
+  private readonly masks: MaskLayer;
+  private readonly screenViews = new WeakMap<Screen, ScreenView>();
+  private readonly stackViews = new WeakMap<Element, StackView>();
+  private readonly stackByApi = new WeakMap<NavStack, StackView>();
+  /** The clock reading when the run began: "this year" and "today" of the date fields. */
+  private readonly startedAt = new Date();
+  private transientMask: (() => void) | undefined;
+
+  constructor(root: HTMLElement) {
+    this.root = root;
+    root.replaceChildren();
+    root.classList.add('mb-root');
+    root.classList.toggle('mb-no-motion', !animationsEnabled());
+    this.app = el('div', 'mb-app');
+    root.append(this.app);
+    this.masks = new MaskLayer(this.run);
+  }
+
+  // ---- whole-app content -------------------------------------------------------------------
+
+  /** Replaces what fills the app: the Login screen, the PIN screen, the main tab view. */
+  setContent(content: Content): void {
+    if (this.run.disposed) return;
+    this.app.replaceChildren(content instanceof HTMLElement ? content : content.element);
+  }
+
+  /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
+  showMessage(text: string, _title?: string): Promise<void> {
+    return new Promise((resolve) => {
+      void presentOwned(
+        this.run,
+        () =>
+          alertController.create({
+            message: text,
+            buttons: [{ text: standardTexts.ok, role: 'cancel' }],
+            backdropDismiss: false,
+            cssClass: 'mb-alert',
+          }),
+        () => resolve(),
+      );
+    });
+  }
+
+  /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
+  confirm(text: string, _title?: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      void presentOwned(
+        this.run,
+        () =>
+          alertController.create({
+            message: text,
+            buttons: [
+              { text: standardTexts.no, role: 'cancel' },
+              { text: standardTexts.yes, role: 'confirm' },
+            ],
+            backdropDismiss: false,
+            cssClass: 'mb-alert',
+          }),
+        (detail) => resolve(detail.role === 'confirm'),
+      );
+    });
+  }
+
+  /** An action sheet rising from the bottom over the whole app. */
+  actionSheet(spec: ActionSheetSpec): ActionSheetHandle {
+    let sheet: HTMLIonActionSheetElement | undefined;
+    let hideWanted = false;
+    const shown = presentOwned(
+      this.run,
+      () =>
+        actionSheetController.create({
+          id: spec.id,
+          cssClass: 'mb-action-sheet',
+          buttons: spec.buttons.map((b) => ({
+            text: b.text,
+            id: b.id,
+            ...(b.role ? { role: b.role } : {}),
+            handler: () => (this.run.disposed ? false : b.handler()),
+          })),
+        }),
+      () => spec.onHidden?.(),
+      (created) => {
+        sheet = created;
+      },
+    ).then((presented) => {
+      if (presented && hideWanted) void presented.dismiss();
+    });
+    return {
+      shown,
+      hide: () => {
+        hideWanted = true;
+        if (sheet) void sheet.dismiss().catch(() => {});
+      },
+    };
+  }
+
+  /** "Φόρτωση..." with a spinner over the whole app, or over one stack only. */
+  loadMask(target?: NavStack): () => void {
+    return this.masks.loadMask(this.maskHost(target));
+  }
+
+  /**
+   * A transparent mask over the whole app that takes every tap, removed by a 500 ms timer. Each call
+   * starts its own timer and each timer removes the mask then present, so after several calls the
+   * mask goes 500 ms after the first; the later timers find nothing to remove.
+   */
+  setMask(): void {
+    if (this.run.disposed) return;
+    if (!this.transientMask) this.transientMask = this.masks.inputMask(this.maskHost());
+    this.run.timeout(() => {
+      this.transientMask?.();
+      this.transientMask = undefined;
+    }, SET_MASK_MS);
+  }
+
+  /** Takes away everything of this run at once: overlays (handlers not run), masks, timers, listeners, DOM. */
+  dispose(): void {
+    if (this.run.disposed) return;
+    this.run.dispose();
+    this.transientMask = undefined;
+    this.root.replaceChildren();
+    this.root.classList.remove('mb-root', 'mb-no-motion');
+  }
+
+  get disposed(): boolean {
+    return this.run.disposed;
+  }
+
+  // ---- navigation ---------------------------------------------------------------------------
+
+  screen(options: ScreenOptions = {}): Screen {
+    const view = new ScreenView(options);
+    this.screenViews.set(view, view);
+    return view;
+  }
+
+  stack(options: StackOptions): NavStack {
+    const view = new StackView(this.run, options, (screen) => this.screenView(screen));
+    this.stackViews.set(view.element, view);
+    this.stackByApi.set(view, view);
+    return view;
+  }
+
+  tabs(options: TabOptions): TabView {
+    return new TabsView(this.run, options, (stack) => this.stackView(stack));
+  }
+
+  /** The stack holding an element (e.g. the control that was tapped). */
+  stackOf(element: Element): NavStack | undefined {
+    const host = element.closest('.mb-stack');
+    return host ? this.stackViews.get(host) : undefined;
+  }
+
+  // ---- title-bar buttons -------------------------------------------------------------------
+
+  imageButton(options: ImageButtonOptions): BarButton {
+    return imageButton(this.run, options);
+  }
+
+  textBarButton(options: { id: string; text: string }): BarButton {
+    return textBarButton(this.run, options);
+  }
+
+  // ---- lists, fields, buttons -------------------------------------------------------------
+
+  list<T>(options: ListOptions): ListView<T> {
+    return list<T>(this.run, options);
+  }
+
+  textField(options: TextFieldOptions): Field<string> {
+    return textField(this.run, options);
+  }
+
+  textArea(options: TextAreaOptions): Field<string> {
+    return textArea(this.run, options);
+  }
+
+  hiddenField(name: string): Field<string> {
+    return hiddenField(name);
+  }
+
+  checkbox(options: CheckboxOptions): Field<boolean> {
+    return checkbox(this.run, options);
+  }
+
+  spinner(options: SpinnerOptions): SpinnerField {
+    return spinner(this.run, options);
+  }
+
+  dateField(options: DateFieldOptions): DateField {
+    return dateField(
+      this.run,
+      options,
+      { years: defaultPickerYears(this.startedAt), today: () => startOfToday(new Date()) },
+      (pick) => this.openDatePicker(pick),
+    );
+  }
+
+  /** The slot picker on its own; resolves with the chosen day, or undefined when cancelled. */
+  openDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
+    return openDatePicker(this.run, options);
+  }
+
+  button(options: ButtonOptions): Button {
+    return button(this.run, options);
+  }
+
+  toggleButton(options: { id: string; text: string }): ToggleButton {
+    return toggleButton(this.run, options);
+  }
+
+  imageArrowButton(options: { id: string; text: string; direction: 'left' | 'right' }): Button {
+    return imageArrowButton(this.run, options);
+  }
+
+  toolbar(options: { title?: string; children?: readonly HTMLElement[] }): HTMLElement {
+    return toolbar(options);
+  }
+
+  fieldGroup(children: readonly HTMLElement[]): HTMLElement {
+    return fieldGroup(children);
+  }
+
+  // ---- internals ----------------------------------------------------------------------------
+
+  private maskHost(target?: NavStack): MaskHost {
+    if (!target) return { container: this.root, covered: [this.app] };
+    const stack = this.stackView(target);
+    return { container: stack.element, covered: [stack.bar.header, stack.pagesElement] };
+  }
+
+  private screenView(screen: Screen): ScreenView {
+    const view = this.screenViews.get(screen);
+    if (!view) throw new Error('The screen was not made by this run');
+    return view;
+  }
+
+  private stackView(stack: NavStack): StackView {
+    const view = this.stackByApi.get(stack);
+    if (!view) throw new Error('The stack was not made by this run');
+    return view;
+  }
+}
+
+export function createUi(root: HTMLElement): Ui {
+  return new Ui(root);
+}
