@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USER } from './helpers';
+
+// Over real HTTP against the service the journeys use; read-only, so the other journeys see the demo data as seeded.
+
+function localDay(at = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+test('the stand-in service signs in, answers the dashboard queries and serves the app', async ({
+  request,
+}) => {
+  const page = await request.get('./');
+  expect(page.status()).toBe(200);
+  expect(await page.text()).toContain('<html lang="el"');
+
+  const anonymous = await request.post('client/dispatch.php', {
+    form: { _run: 'TODO->crud', xaction: 'read' },
+  });
+  expect(await anonymous.json()).toMatchObject({ success: false, code: -1 });
+
+  const login = await request.post('client/login.php', {
+    form: { cmd: 'login2', mode: '1', user: DEMO_USER, password: DEMO_PASSWORD },
+  });
+  expect(await login.text()).not.toContain('Σφάλμα');
+  expect(login.headers()['set-cookie']).toMatch(/HttpOnly; SameSite=Lax/);
+
+  // The day the server seeded its demo hotel for: its local day, as the app's dashboard asks.
+  const today = localDay();
+  const arrivals = await request.post('client/dispatch.php', {
+    form: {
+      _run: 'RESERVATIONS->crud',
+      xaction: 'read',
+      start: '0',
+      withRelations: 'true',
+      _params: 'true',
+      where: JSON.stringify([
+        { field: 'ArrivalDate', op: '=', value: `${today} 12:00:00` },
+        ...[4, 6, 5, 7, 8].map((value) => ({ field: 'Status', op: '!=', value })),
+      ]),
+    },
+  });
+  expect(await arrivals.json()).toMatchObject({ success: true, total: 4 });
+
+  const startup = await request.post('client/support.php', { form: { cmd: 'startup' } });
+  expect((await startup.json()).enums.length).toBeGreaterThan(0);
+
+  const terms = await request.get('terms-of-use');
+  expect(await terms.text()).toContain('Όροι χρήσης');
+});
