@@ -23,10 +23,11 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: false,
-      includeAssets: ['resources/images/*.png', 'icons/*.png', 'splash/*.png'],
       workbox: {
         // The app shell only: hotel data is never cached.
         globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        // Start-up images are read once by the home screen, not by the app.
+        globIgnores: ['splash/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/client\//, /^\/terms-of-use/],
         runtimeCaching: [],

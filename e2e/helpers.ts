@@ -1,0 +1,22 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_USER = 'demo@marbeck.test';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'marbeck-demo';
+
+/** Opens the app and signs in by hand with the demo account; ends on the main screen. */
+export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('./');
+  await page.locator('#loginusername').fill(user);
+  await page.locator('#loginpassword').fill(password);
+  await page.locator('#loginbutton').click();
+  await expect(page.locator('#tabpanel')).toBeVisible();
+}
+
+/** The screen as it stands has no accessibility violations. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}

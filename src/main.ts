@@ -1,0 +1,31 @@
+import { createFetchHttpClient } from './platform/http';
+import {
+  createWebBrowser,
+  createWebDeviceInfo,
+  createWebDialler,
+  createWebLifecycle,
+} from './platform/web-device';
+import { createWebProtectedStorage } from './platform/web-storage';
+import { createWebUpdateNotice } from './platform/web-updates';
+import { createUrls, publicSiteLabel } from './service/urls';
+import { startApp } from './shell/app';
+import { setupToolkit } from './ui';
+
+const root = document.getElementById('app');
+if (root) {
+  setupToolkit({ animated: true });
+  startApp({
+    root,
+    http: createFetchHttpClient(),
+    storage: createWebProtectedStorage(),
+    platform: {
+      lifecycle: createWebLifecycle(),
+      device: createWebDeviceInfo(),
+      dialler: createWebDialler(),
+      browser: createWebBrowser(),
+      updates: createWebUpdateNotice(),
+    },
+    urls: createUrls(),
+    siteLabel: publicSiteLabel(),
+  });
+}

@@ -1,0 +1,205 @@
+import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
+import { createSettingsController } from '../access/settings-controller';
+import { createDashboardController } from '../dashboard/dashboard-controller';
+import type { Platform } from '../platform/device';
+import { createRunHttpClient, type HttpClient } from '../platform/http';
+import type { ProtectedStorage } from '../platform/storage';
+import { createReservationsController } from '../reservations/reservations-controller';
+import type { Globals } from '../service/globals';
+import { ServiceLink } from '../service/link';
+import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
+import { LocalStore } from '../service/local-store';
+import type { Urls } from '../service/urls';
+import { createTodoController } from '../tasks/todo-controller';
+import { createUi } from '../ui';
+import type { AppContext, Controller, MainView } from './context';
+import { isAndroid4OrLater, needsTopMargin } from './device-rules';
+import { createUserController } from './login';
+import { createMainController, returnToRootOnActivation } from './main-controller';
+import { buildMainView } from './main-view';
+import {
+  isAutomaticSignInRejected,
+  NO_CONNECTION_TEXT,
+  NO_CONNECTION_TITLE,
+  readUser,
+  USER_STORE_KEY,
+} from './sign-in';
+
+export interface AppDependencies {
+  /** The element the app fills. */
+  readonly root: HTMLElement;
+  readonly http: HttpClient;
+  readonly storage: ProtectedStorage;
+  readonly platform: Platform;
+  readonly urls: Urls;
+  readonly siteLabel: string;
+}
+
+export interface RunningApp {
+  /** The current run's context (for tests and diagnostics). */
+  readonly context: AppContext;
+  /** Resolves once the current run has chosen (or sent for) its first screen. */
+  readonly launched: Promise<void>;
+  restart(): void;
+  dispose(): void;
+}
+
+export const UPDATE_TITLE = 'Application Update';
+export const UPDATE_TEXT =
+  'This application has just successfully been updated to the latest version. Reload now?';
+
+/** Storage whose answers never reach a run that has been thrown away. */
+function runStorage(storage: ProtectedStorage, alive: () => boolean): ProtectedStorage {
+  const never = new Promise<never>(() => {});
+  return {
+    get: (name) => storage.get(name).then((value) => (alive() ? value : never)),
+    set: (name, value) => storage.set(name, value).then(() => (alive() ? undefined : never)),
+  };
+}
+
+interface Run {
+  readonly context: AppContext;
+  readonly launched: Promise<void>;
+  dispose(): void;
+}
+
+/** Builds one run of the app, from assembling it to choosing its first screen. */
+function startRun(deps: AppDependencies, restart: () => void): Run {
+  let alive = true;
+  const cleanups: (() => void)[] = [];
+  const http = createRunHttpClient(deps.http);
+  const link = new ServiceLink(http, deps.urls);
+  const storage = runStorage(deps.storage, () => alive);
+  const ui = createUi(deps.root);
+  const { lifecycle, device, updates } = deps.platform;
+
+  // The phone's events: every pause and resume starts the app over.
+  cleanups.push(
+    lifecycle.onPause(restart),
+    lifecycle.onResume(restart),
+    lifecycle.onDeviceReady(() => {
+      deps.root.style.marginTop = needsTopMargin(device.osVersion()) ? '20px' : '';
+    }),
+    updates.onUpdateReady(() => {
+      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
+        if (yes) void updates.activate();
+      });
+    }),
+  );
+
+  const lists = createRecordLists(link);
+  let main: MainView | undefined;
+  const controllers: Controller[] = [];
+  const context: AppContext = {
+    ui,
+    link,
+    lists,
+    globals: {} satisfies Globals,
+    userStore: new LocalStore(storage, USER_STORE_KEY, readUser),
+    pinStore: new LocalStore(storage, PIN_STORE_KEY, readPin),
+    platform: deps.platform,
+    urls: deps.urls,
+    siteLabel: deps.siteLabel,
+    get main() {
+      return main;
+    },
+    openMain() {
+      if (main || !alive) return;
+      const view = buildMainView(ui);
+      main = view;
+      // The main-view hook: once per run.
+      link.installExpiryRule(restart);
+      void sendStartup(link, context.globals);
+      for (const controller of controllers) controller.attach?.(view);
+      returnToRootOnActivation(view);
+      ui.setContent(view.tabs.element);
+      view.selectTab(0);
+    },
+    restart,
+    onDispose(cleanup) {
+      cleanups.push(cleanup);
+    },
+  };
+
+  loadAtStart(lists);
+  const user = createUserController(context);
+  const settings = createSettingsController(context);
+  controllers.push(
+    user,
+    createMainController(ui),
+    createDashboardController(context),
+    createTodoController(context),
+    settings,
+    createReservationsController(context),
+  );
+
+  const launch = async () => {
+    await context.userStore.open();
+    await context.pinStore.open();
+    if (isAndroid4OrLater(device.osName(), device.osVersion())) {
+      cleanups.push(
+        lifecycle.onOrientationChange(() => {
+          deps.root.style.width = '320px';
+          deps.root.style.height = `${device.innerHeight()}px`;
+        }),
+      );
+    }
+    const credentials = context.userStore.first();
+    if (!credentials) {
+      user.showLogin();
+      return;
+    }
+    // The automatic sign-in: no screen and no mask while it runs.
+    void link.signIn(credentials.username, credentials.password).then((reply) => {
+      if (!reply.ok) {
+        void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+      } else if (isAutomaticSignInRejected(reply.text)) {
+        user.showLogin();
+      } else if (isPinSet(context.pinStore)) {
+        settings.showPinScreen();
+      } else {
+        context.openMain();
+      }
+    });
+  };
+
+  return {
+    context,
+    // Storage that cannot be read leaves the user at the Login screen rather than at a blank page.
+    launched: launch().catch(() => user.showLogin()),
+    dispose() {
+      alive = false;
+      http.abandon();
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      ui.dispose();
+      deps.root.style.marginTop = '';
+      deps.root.style.width = '';
+      deps.root.style.height = '';
+    },
+  };
+}
+
+/** Starts the app; a restart throws the whole run away and builds a new one from the first step. */
+export function startApp(deps: AppDependencies): RunningApp {
+  let run: Run;
+  let disposed = false;
+  const restart = () => {
+    if (disposed) return;
+    run.dispose();
+    run = startRun(deps, restart);
+  };
+  run = startRun(deps, restart);
+  return {
+    get context() {
+      return run.context;
+    },
+    get launched() {
+      return run.launched;
+    },
+    restart,
+    dispose() {
+      disposed = true;
+      run.dispose();
+    },
+  };
+}

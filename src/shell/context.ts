@@ -1,0 +1,56 @@
+import type { Pin } from '../access/pin-store';
+import type { Platform } from '../platform/device';
+import type { Globals } from '../service/globals';
+import type { ServiceLink } from '../service/link';
+import type { RecordLists } from '../service/lists';
+import type { LocalStore } from '../service/local-store';
+import type { Urls } from '../service/urls';
+import type { BarButton, NavStack, Screen, TabView, Ui } from '../ui';
+import type { User } from './sign-in';
+
+/** The main tab view and what other screens reach of it. */
+export interface MainView {
+  readonly tabs: TabView;
+  /** The Home stack (`DashboardView`), its root `maincontainer`. */
+  readonly home: NavStack;
+  /** The Reservations stack (`ReservationListView`, id `reservationnav`), root `reservationscontainer`. */
+  readonly reservations: NavStack;
+  /** The Tasks stack (`TodoListView`), root `todocontainer`. */
+  readonly tasks: NavStack;
+  readonly settingsButton: BarButton;
+  readonly addButton: BarButton;
+  /** 0 Home, 1 Reservations, 2 Tasks; selecting the selected tab does nothing. */
+  selectTab(index: 0 | 1 | 2): void;
+  /** The stack that holds a screen or control, e.g. to push on the stack of a tapped control. */
+  stackOf(screen: Screen): NavStack | undefined;
+}
+
+/** Everything one run of the app owns; made anew at every start and thrown away at restart. */
+export interface AppContext {
+  readonly ui: Ui;
+  readonly link: ServiceLink;
+  readonly lists: RecordLists;
+  readonly globals: Globals;
+  readonly userStore: LocalStore<User>;
+  readonly pinStore: LocalStore<Pin>;
+  readonly platform: Platform;
+  readonly urls: Urls;
+  /** The public web site's address, as shown in the Login hint. */
+  readonly siteLabel: string;
+  /** The main tab view once it exists (it is created once per run). */
+  readonly main: MainView | undefined;
+  /** Creates the main tab view, adds it and makes it the active screen; a second call does nothing. */
+  openMain(): void;
+  /** Throws the whole run away and starts over. */
+  restart(): void;
+  /** Runs when the run is thrown away (listeners, timers a controller owns). */
+  onDispose(cleanup: () => void): void;
+}
+
+/**
+ * A controller owns the handlers of a group of screens. Controllers are made in a fixed order when a run
+ * is assembled; `attach` runs, in the same order, when the main tab view is created.
+ */
+export interface Controller {
+  attach?(main: MainView): void;
+}

@@ -1,0 +1,80 @@
+import type { Screen } from '../ui';
+import type { AppContext, Controller } from './context';
+import { PRODUCT_NAME } from './main-view';
+import {
+  ERROR_TITLE,
+  NO_CONNECTION_TEXT,
+  NO_CONNECTION_TITLE,
+  readSignInReply,
+  SIGN_IN_MESSAGES,
+} from './sign-in';
+
+export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
+
+/** The `User` controller: the Login screen and the manual sign-in. */
+export function createUserController(ctx: AppContext): Controller & { showLogin(): void } {
+  return {
+    showLogin() {
+      ctx.ui.setContent(buildLoginScreen(ctx));
+    },
+  };
+}
+
+function buildLoginScreen(ctx: AppContext): HTMLElement {
+  const { ui } = ctx;
+  const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
+  const frame = ui.stack({
+    barId: 'loginbar',
+    root: screen,
+    marks: { front: true, speechmark: true },
+    logoAlt: PRODUCT_NAME,
+  });
+  screen.title = PRODUCT_NAME;
+
+  const username = ui.textField({
+    id: 'loginusername',
+    name: 'loginusername',
+    label: 'Email',
+    type: 'email',
+    inputMode: 'email',
+    autocorrect: false,
+    blurOnEnter: true,
+  });
+  const password = ui.textField({
+    id: 'loginpassword',
+    name: 'loginpassword',
+    label: 'Συνθηματικό',
+    type: 'password',
+    blurOnEnter: true,
+  });
+  const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
+  const hint = document.createElement('p');
+  hint.className = 'hint';
+  hint.textContent = LOGIN_HINT + ctx.siteLabel;
+
+  screen.body.append(ui.fieldGroup([username.element, password.element]), signIn.element, hint);
+  signIn.onTap(() => {
+    void manualSignIn(ctx, username.value, password.value);
+  });
+  return frame.element;
+}
+
+async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
+  const removeMask = ctx.ui.loadMask();
+  const reply = await ctx.link.signIn(user, password);
+  if (!reply.ok) {
+    void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+    removeMask();
+    return;
+  }
+  const verdict = readSignInReply(reply.text);
+  if (verdict !== 'signed-in') {
+    void ctx.ui.showMessage(SIGN_IN_MESSAGES[verdict], ERROR_TITLE);
+    removeMask();
+    return;
+  }
+  ctx.userStore.add({ username: user, password });
+  await ctx.userStore.save();
+  ctx.openMain();
+  removeMask();
+}

@@ -1,0 +1,50 @@
+/** How the service answered a manual sign-in. */
+export type SignInVerdict = 'signed-in' | 'locked' | 'inactive' | 'wrong-credentials';
+
+/** The service's error texts, in the order they are tried; each must stand after the first character. */
+const REFUSALS: ReadonlyArray<readonly [text: string, verdict: SignInVerdict]> = [
+  ['Σφάλμα : 4', 'locked'],
+  ['Σφάλμα : 2', 'inactive'],
+  ['Σφάλμα : 0', 'wrong-credentials'],
+];
+
+function foundAfterFirst(reply: string, text: string): boolean {
+  return reply.indexOf(text, 1) >= 1;
+}
+
+export function readSignInReply(reply: string): SignInVerdict {
+  for (const [text, verdict] of REFUSALS) if (foundAfterFirst(reply, text)) return verdict;
+  return 'signed-in';
+}
+
+/** The automatic sign-in reads the reply more coarsely: any error text is a rejection. */
+export function isAutomaticSignInRejected(reply: string): boolean {
+  return foundAfterFirst(reply, 'Σφάλμα');
+}
+
+export const SIGN_IN_MESSAGES: Readonly<Record<Exclude<SignInVerdict, 'signed-in'>, string>> = {
+  locked: 'O λογαριασμός σας είναι κλειδωμένος. Επικοινωνήστε με την υποστήριξη.',
+  inactive: 'Η συνδρομή δεν είναι ενεργή',
+  'wrong-credentials': 'Λάθος Όνομα Χρήστη ή Κωδικός Πρόσβασης',
+};
+
+export const ERROR_TITLE = 'Σφάλμα';
+export const NO_CONNECTION_TITLE = 'Αδυναμία Σύνδεσης';
+export const NO_CONNECTION_TEXT = 'Παρακαλώ δοκιμάστε ξανά αργότερα';
+
+/** The remembered credentials: one record per successful manual sign-in. */
+export interface User {
+  readonly id: string;
+  username: string;
+  password: string;
+}
+
+export const USER_STORE_KEY = 'userinformation';
+
+export function readUser(raw: unknown): User | undefined {
+  if (raw === null || typeof raw !== 'object') return undefined;
+  const { id, username, password } = raw as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof username !== 'string' || typeof password !== 'string')
+    return undefined;
+  return { id, username, password };
+}

@@ -1,0 +1,144 @@
+import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
+import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { createUrls } from '../service/urls';
+import { type RunningApp, startApp } from '../shell/app';
+import { setupToolkit } from '../ui';
+import { FakeHttp, type SentRequest, settle } from './fake-http';
+
+/** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
+export class FakePlatform implements Platform {
+  readonly dialled: string[] = [];
+  readonly opened: string[] = [];
+  osName = 'Linux';
+  osVersion = '';
+  private readonly handlers = {
+    ready: new Set<() => void>(),
+    pause: new Set<() => void>(),
+    resume: new Set<() => void>(),
+    orientation: new Set<() => void>(),
+    update: new Set<() => void>(),
+  };
+  updateActivations = 0;
+
+  private subscribe(set: Set<() => void>, handler: () => void): () => void {
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  readonly lifecycle: Lifecycle = {
+    onDeviceReady: (h) => this.subscribe(this.handlers.ready, h),
+    onPause: (h) => this.subscribe(this.handlers.pause, h),
+    onResume: (h) => this.subscribe(this.handlers.resume, h),
+    onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
+  };
+  readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
+  readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
+  readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
+  readonly updates: UpdateNotice = {
+    onUpdateReady: (h) => this.subscribe(this.handlers.update, h),
+    activate: async () => {
+      this.updateActivations += 1;
+    },
+  };
+
+  private raise(set: Set<() => void>): void {
+    for (const handler of [...set]) handler();
+  }
+  pause(): void {
+    this.raise(this.handlers.pause);
+  }
+  resume(): void {
+    this.raise(this.handlers.resume);
+  }
+  deviceReady(): void {
+    this.raise(this.handlers.ready);
+  }
+  rotate(): void {
+    this.raise(this.handlers.orientation);
+  }
+  announceUpdate(): void {
+    this.raise(this.handlers.update);
+  }
+}
+
+export interface TestAppOptions {
+  /** Remembered credentials, as `[username, password]` pairs. */
+  users?: readonly (readonly [string, string])[];
+  /** Remembered PIN records' passcodes, in order. */
+  pins?: readonly string[];
+  /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
+  signInReply?: string | null;
+}
+
+export interface TestApp {
+  readonly app: RunningApp;
+  readonly http: FakeHttp;
+  readonly platform: FakePlatform;
+  readonly storage: ProtectedStorage;
+  readonly root: HTMLElement;
+  /** Lets replies and their handlers run. */
+  settle(): Promise<void>;
+  /** Dispatch requests of one command (`_run`), in the order sent. */
+  dispatched(run?: string): SentRequest[];
+  stop(): void;
+}
+
+/**
+ * Starts the real app against a scripted service (nothing answers unless a responder does) with
+ * animations off. By default the sign-in succeeds, the startup request and the three start-up loads
+ * answer empty, so the test only scripts what it is about.
+ */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  setupToolkit({ animated: false });
+  document.documentElement.lang = 'el';
+  const root = document.createElement('div');
+  root.id = 'app';
+  root.style.cssText = 'position:fixed;inset:0;';
+  document.body.append(root);
+
+  const storage = createMemoryStorage();
+  if (options.users) {
+    const users = options.users.map(([username, password], i) => ({ id: `u${i}`, username, password }));
+    await storage.set('userinformation', JSON.stringify(users));
+  }
+  if (options.pins) {
+    await storage.set(
+      'pininformation',
+      JSON.stringify(options.pins.map((userPasscode, i) => ({ id: `p${i}`, userPasscode }))),
+    );
+  }
+  const http = new FakeHttp();
+  http.respond((request) => {
+    if (request.url.endsWith('client/login.php'))
+      return options.signInReply === null ? undefined : (options.signInReply ?? 'OK');
+    if (request.url.endsWith('client/support.php')) return { enums: [] };
+    // The three start-up loads of each run go out with no parameters at all.
+    if (request.form.length === 0 || request.params._run === 'ROOMTYPES->crud')
+      return { success: true, data: [] };
+    return undefined;
+  });
+  const platform = new FakePlatform();
+  const app = startApp({
+    root,
+    http,
+    storage,
+    platform,
+    urls: createUrls(''),
+    siteLabel: 'https://www.quorvel.example',
+  });
+  await app.launched;
+  await settle();
+  return {
+    app,
+    http,
+    platform,
+    storage,
+    root,
+    settle: () => settle(),
+    dispatched: (run) => http.to('dispatch', run),
+    stop() {
+      app.dispose();
+      root.remove();
+    },
+  };
+}
