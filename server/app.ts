@@ -42,7 +42,6 @@ interface Outcome {
   result?: Result;
 }
 
-const ENDPOINTS = new Set(['/client/login.php', '/client/dispatch.php', '/client/support.php']);
 const NOT_BUILT =
   'Η εφαρμογή δεν έχει δημιουργηθεί ακόμα: τρέξτε npm run build και ξεκινήστε ξανά τον server.';
 const EXPIRED = { success: false, code: -1, message: MESSAGES.sessionExpired } as const;
@@ -185,7 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || path.startsWith('/client/') || ENDPOINTS.has(path)) {
+    if (!isPage || path.startsWith('/client/')) {
       return reply.code(404).send({ success: false, message: MESSAGES.unknownAddress });
     }
     // A missing file (a name with an extension) is a 404, never the app's page in its place.
