@@ -24,12 +24,15 @@ export type DatePickerOpener = (options: {
 
 class DateFieldView implements DateField {
   private held: Date | undefined;
-  private readonly changes = new Notifier<Date | undefined>();
+  private readonly changes: Notifier<Date | undefined>;
 
   constructor(
+    run: Run,
     readonly element: HTMLElement,
     readonly input: HTMLInputElement,
-  ) {}
+  ) {
+    this.changes = new Notifier(run);
+  }
 
   get value(): Date | undefined {
     return this.held && new Date(this.held.getTime());
@@ -79,7 +82,7 @@ export function dateField(
   if (pickable) input.setAttribute('aria-haspopup', 'dialog');
   else input.classList.add('mb-date-input--readonly');
   const row = fieldRow(input, options.label, { className: 'mb-field--date' });
-  const field = new DateFieldView(row, input);
+  const field = new DateFieldView(run, row, input);
 
   let picking = false;
   const open = () => {

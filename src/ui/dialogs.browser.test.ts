@@ -268,4 +268,26 @@ describe('dispose', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.querySelectorAll('ion-alert, .mb-mask')).toHaveLength(0);
   });
+
+  it("leaves the old run's controls silent: late handlers reach no listener", () => {
+    const { ui } = setUp();
+    const heard = vi.fn();
+    const root = ui.screen({ id: 'r' });
+    const stack = ui.stack({ barId: 'bar', root });
+    const day = ui.dateField({ id: 'todolistdatepickerId' });
+    root.body.append(day.element);
+    ui.setContent(stack);
+    stack.on(heard);
+    stack.onEvent('dashtodolistItemTapped', heard);
+    day.onChange(heard);
+
+    ui.dispose();
+    day.set(new Date(2025, 0, 1));
+    stack.push(ui.screen({ id: 'late' }));
+    stack.raise('dashtodolistItemTapped', { ditem: 'arrivals' });
+    ui.setMask();
+    expect(heard).not.toHaveBeenCalled();
+    expect(stack.depth()).toBe(1);
+    expect(ui.root.childElementCount).toBe(0);
+  });
 });

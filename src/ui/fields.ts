@@ -69,14 +69,17 @@ export function fieldRow(
 }
 
 class InputField<V> implements Field<V> {
-  protected readonly changes = new Notifier<V>();
+  protected readonly changes: Notifier<V>;
 
   constructor(
+    run: Run,
     readonly element: HTMLElement,
     readonly input: HTMLInputElement | HTMLTextAreaElement,
     private readonly read: () => V,
     private readonly write: (value: V) => void,
-  ) {}
+  ) {
+    this.changes = new Notifier(run);
+  }
 
   get value(): V {
     return this.read();
@@ -123,6 +126,7 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
     ...(options.labelWidth === 'half' ? { halfLabel: true } : {}),
   });
   const field = new InputField<string>(
+    run,
     row,
     input,
     () => input.value,
@@ -152,6 +156,7 @@ export function textArea(run: Run, options: TextAreaOptions): Field<string> {
   if (options.readonly) input.readOnly = true;
   const row = fieldRow(input, options.label, { className: 'mb-field--stacked' });
   const field = new InputField<string>(
+    run,
     row,
     input,
     () => input.value,
@@ -164,11 +169,12 @@ export function textArea(run: Run, options: TextAreaOptions): Field<string> {
 }
 
 /** A value that travels with the form but is not shown. */
-export function hiddenField(name: string): Field<string> {
+export function hiddenField(run: Run, name: string): Field<string> {
   const input = el('input');
   input.type = 'hidden';
   input.name = name;
   return new InputField<string>(
+    run,
     input,
     input,
     () => input.value,
@@ -185,6 +191,7 @@ export function checkbox(run: Run, options: CheckboxOptions): Field<boolean> {
   input.name = options.name;
   const row = fieldRow(input, options.label, { className: 'mb-field--checkbox' });
   const field = new InputField<boolean>(
+    run,
     row,
     input,
     () => input.checked,
@@ -257,7 +264,7 @@ export function spinner(run: Run, options: SpinnerOptions): SpinnerField {
   input.replaceWith(controls);
   controls.insertBefore(input, up);
 
-  const field = new SpinnerView(row, input, read, (value) => {
+  const field = new SpinnerView(run, row, input, read, (value) => {
     input.value = value === undefined ? '' : String(value);
   });
   field.steppers = [down, up];

@@ -19,7 +19,7 @@ class ListViewImpl<T> implements ListView<T> {
   private readonly list: HTMLElement;
   private readonly notice: HTMLElement;
   private rows: readonly ListRow<T>[] = [];
-  private readonly taps = new Notifier<{ data: T; index: number }>();
+  private readonly taps: Notifier<{ data: T; index: number }>;
   private loading = false;
   private filled = false;
 
@@ -27,6 +27,7 @@ class ListViewImpl<T> implements ListView<T> {
     run: Run,
     private readonly options: ListOptions,
   ) {
+    this.taps = new Notifier(run);
     this.element = el('div', 'mb-list-view');
     this.element.id = options.id;
     this.list = el('ion-list', 'mb-list');

@@ -81,9 +81,11 @@ export class Run {
   }
 }
 
-/** A list of listeners called in registration order. */
+/** A list of listeners called in registration order; silent once its run is over. */
 export class Notifier<T> {
   private listeners: Array<(value: T) => void> = [];
+
+  constructor(private readonly run: Run) {}
 
   on(listener: (value: T) => void): () => void {
     const entry = (value: T) => listener(value);
@@ -94,6 +96,7 @@ export class Notifier<T> {
   }
 
   emit(value: T): void {
+    if (this.run.disposed) return;
     for (const listener of [...this.listeners]) listener(value);
   }
 

@@ -1,5 +1,5 @@
 import { el } from './dom';
-import { Notifier } from './run';
+import { Notifier, type Run } from './run';
 import type { NavStack, Screen, ScreenEvent } from './types';
 
 export interface ScreenOptions {
@@ -23,13 +23,10 @@ export class ScreenView implements Screen {
   private titleText: string;
   private holder: ScreenHolder | undefined;
   private ended = false;
-  private readonly notifiers: Record<ScreenEvent, Notifier<void>> = {
-    shown: new Notifier(),
-    hidden: new Notifier(),
-    destroyed: new Notifier(),
-  };
+  private readonly notifiers: Record<ScreenEvent, Notifier<void>>;
 
-  constructor(options: ScreenOptions) {
+  constructor(run: Run, options: ScreenOptions) {
+    this.notifiers = { shown: new Notifier(run), hidden: new Notifier(run), destroyed: new Notifier(run) };
     this.id = options.id;
     this.titleText = options.title ?? '';
     this.element = el('div', `ion-page mb-screen${options.className ? ` ${options.className}` : ''}`);

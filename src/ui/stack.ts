@@ -25,7 +25,7 @@ export class StackView implements NavStack {
   readonly root: ScreenView;
   readonly pagesElement: HTMLElement;
   private readonly pile: ScreenView[];
-  private readonly notices = new Notifier<StackNotice>();
+  private readonly notices: Notifier<StackNotice>;
   private readonly events = new Map<string, Notifier<unknown>>();
 
   constructor(
@@ -33,6 +33,7 @@ export class StackView implements NavStack {
     options: StackOptions,
     private readonly asView: (screen: Screen) => ScreenView,
   ) {
+    this.notices = new Notifier(run);
     this.id = options.id;
     this.root = asView(options.root);
     this.element = el('div', 'ion-page mb-stack');
@@ -108,7 +109,7 @@ export class StackView implements NavStack {
   onEvent(name: string, listener: (detail: unknown) => void): () => void {
     let notifier = this.events.get(name);
     if (!notifier) {
-      notifier = new Notifier<unknown>();
+      notifier = new Notifier<unknown>(this.run);
       this.events.set(name, notifier);
     }
     return notifier.on(listener);

@@ -180,7 +180,7 @@ export class Ui {
   // ---- navigation ---------------------------------------------------------------------------
 
   screen(options: ScreenOptions = {}): Screen {
-    const view = new ScreenView(options);
+    const view = new ScreenView(this.run, options);
     this.screenViews.set(view, view);
     return view;
   }
@@ -227,7 +227,7 @@ export class Ui {
   }
 
   hiddenField(name: string): Field<string> {
-    return hiddenField(name);
+    return hiddenField(this.run, name);
   }
 
   checkbox(options: CheckboxOptions): Field<boolean> {
