@@ -31,7 +31,8 @@ export default defineConfig({
     command: `node --import tsx server/main.ts --memory`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
+    // The demo hotel is seeded for the server's local day: the same zone as the browser's.
+    env: { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', TZ: 'Europe/Athens' },
     timeout: 60_000,
   },
 });

@@ -1,4 +1,5 @@
 import type { Screen } from '../ui';
+import './login.css';
 import type { AppContext, Controller } from './context';
 import { PRODUCT_NAME } from './main-view';
 import {
@@ -48,11 +49,14 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
     blurOnEnter: true,
   });
   const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
+  const action = document.createElement('div');
+  action.className = 'login-action';
+  action.append(signIn.element);
   const hint = document.createElement('p');
   hint.className = 'hint';
   hint.textContent = LOGIN_HINT + ctx.siteLabel;
 
-  screen.body.append(ui.fieldGroup([username.element, password.element]), signIn.element, hint);
+  screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
   signIn.onTap(() => {
     void manualSignIn(ctx, username.value, password.value);
   });

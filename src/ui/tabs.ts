@@ -41,7 +41,11 @@ export class TabsView implements TabView {
       this.tabBar.append(button);
       return stack;
     });
-    this.element.append(holder, this.tabBar);
+    // The tab bar is the app's navigation landmark.
+    const nav = el('nav', 'mb-tab-nav');
+    nav.setAttribute('aria-label', 'Καρτέλες');
+    nav.append(this.tabBar);
+    this.element.append(holder, nav);
   }
 
   get selected(): number {

@@ -76,7 +76,7 @@ export class Ui {
   }
 
   /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
-  showMessage(text: string, _title?: string): Promise<void> {
+  showMessage(text: string, title?: string): Promise<void> {
     return new Promise((resolve) => {
       void presentOwned(
         this.run,
@@ -86,6 +86,8 @@ export class Ui {
             buttons: [{ text: standardTexts.ok, role: 'cancel' }],
             backdropDismiss: false,
             cssClass: 'mb-alert',
+            // The title is not displayed, but it names the box for screen readers.
+            htmlAttributes: { 'aria-label': title ?? text },
           }),
         () => resolve(),
       );
@@ -93,7 +95,7 @@ export class Ui {
   }
 
   /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
-  confirm(text: string, _title?: string): Promise<boolean> {
+  confirm(text: string, title?: string): Promise<boolean> {
     return new Promise((resolve) => {
       void presentOwned(
         this.run,
@@ -106,6 +108,8 @@ export class Ui {
             ],
             backdropDismiss: false,
             cssClass: 'mb-alert',
+            // The title is not displayed, but it names the box for screen readers.
+            htmlAttributes: { 'aria-label': title ?? text },
           }),
         (detail) => resolve(detail.role === 'confirm'),
       );
@@ -162,6 +166,12 @@ export class Ui {
       this.transientMask?.();
       this.transientMask = undefined;
     }, SET_MASK_MS);
+  }
+
+  /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
+  removeAppMasks(): void {
+    this.masks.removeAll(this.root);
+    this.transientMask = undefined;
   }
 
   /** Takes away everything of this run at once: overlays (handlers not run), masks, timers, listeners, DOM. */
