@@ -11,6 +11,7 @@ export interface MaskHost {
 /** Counts the masks over each host so that the covered content is inert while any is up. */
 export class MaskLayer {
   private readonly counts = new Map<HTMLElement, number>();
+  private readonly removers = new Map<HTMLElement, Set<() => void>>();
 
   constructor(private readonly run: Run) {}
 
@@ -31,16 +32,30 @@ export class MaskLayer {
     return this.cover(host, mask);
   }
 
+  /** Removes every mask over a host, whoever put it there; their remove functions become harmless. */
+  removeAll(container: HTMLElement): void {
+    for (const remove of [...(this.removers.get(container) ?? [])]) remove();
+  }
+
   private cover(host: MaskHost, mask: HTMLElement): () => void {
     if (this.run.disposed) return () => {};
     // Taps are taken by the mask itself; keyboard focus is held off by making the content inert.
     mask.addEventListener('click', (event) => event.stopPropagation());
     host.container.append(mask);
     this.count(host, +1);
-    return this.run.own(() => {
+    let removers = this.removers.get(host.container);
+    if (!removers) {
+      removers = new Set();
+      this.removers.set(host.container, removers);
+    }
+    const held = removers;
+    const remove = this.run.own(() => {
+      held.delete(remove);
       mask.remove();
       this.count(host, -1);
     });
+    held.add(remove);
+    return remove;
   }
 
   private count(host: MaskHost, delta: number): void {

@@ -174,6 +174,12 @@ export class Ui {
     this.transientMask = undefined;
   }
 
+  /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
+  removeAppMasks(): void {
+    this.masks.removeAll(this.root);
+    this.transientMask = undefined;
+  }
+
   /** Takes away everything of this run at once: overlays (handlers not run), masks, timers, listeners, DOM. */
   dispose(): void {
     if (this.run.disposed) return;
