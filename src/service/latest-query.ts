@@ -14,9 +14,14 @@ export class LatestQuery<R extends object> {
 
   /**
    * Sets the standing parameters (when given), loads with `own`, and calls `show` with the records
-   * of a successful reply if no later query was started meanwhile.
+   * of a successful reply if no later query was started meanwhile; `settled` then follows, also after
+   * a failed load, but only for the latest query (a screen ends its loading notice there).
    */
-  run(query: { standing?: Params; own?: Params }, show: (records: readonly R[]) => void): void {
+  run(
+    query: { standing?: Params; own?: Params },
+    show: (records: readonly R[]) => void,
+    settled?: (ok: boolean) => void,
+  ): void {
     const key = JSON.stringify([query.standing ?? this.store.params, query.own ?? null]);
     if (key === this.pendingKey) return;
     this.latest += 1;
@@ -27,6 +32,7 @@ export class LatestQuery<R extends object> {
       if (ticket !== this.latest) return;
       this.pendingKey = undefined;
       if (ok) show(records);
+      settled?.(ok);
     });
   }
 

@@ -317,6 +317,28 @@ describe('latest query of a screen', () => {
     query.run({ standing, own: { where: [rawClause('a')] } }, (r) => shown.push(r.length));
     expect(http.sent).toHaveLength(3);
   });
+
+  it('tells the latest query that it settled, after a failure too, and says nothing for superseded ones', async () => {
+    const { http, lists } = setup();
+    const settled: string[] = [];
+    const query = new LatestQuery(lists.TodoStore);
+    const run = (day: string) =>
+      query.run(
+        { own: { where: [rawClause(day)] } },
+        () => settled.push(`${day} shown`),
+        (ok) => settled.push(`${day} ${ok ? 'ok' : 'failed'}`),
+      );
+    run('a');
+    run('b');
+    http.sent[0]?.reply({ data: [] });
+    http.sent[1]?.fail();
+    await settle();
+    expect(settled).toEqual(['b failed']);
+    run('c');
+    http.sent[2]?.reply({ data: [] });
+    await settle();
+    expect(settled).toEqual(['b failed', 'c shown', 'c ok']);
+  });
 });
 
 describe('local record lists', () => {
