@@ -86,14 +86,21 @@ describe('manual sign-in', () => {
     expect(t.http.to('support')[0]?.form).toEqual([['cmd', 'startup']]);
   });
 
-  it('says "no connection" on an HTTP failure; Enter only blurs and does not sign in', async () => {
+  it('sends the fields as they stand, says "no connection" on an HTTP failure; Enter only blurs', async () => {
     t = await startTestApp({ signInReply: null });
     const password = page.getByLabelText('Συνθηματικό');
     await userEvent.click(password);
     await userEvent.keyboard('{Enter}');
     expect(t.http.to('login')).toHaveLength(0);
     expect(document.activeElement).not.toBe(password.element());
+    await userEvent.fill(page.getByLabelText('Email'), ' desk@hotel.gr ');
     await userEvent.click(loginButton());
+    expect(t.http.next().form).toEqual([
+      ['cmd', 'login2'],
+      ['mode', '1'],
+      ['user', ' desk@hotel.gr '],
+      ['password', ''],
+    ]);
     t.http.next().fail();
     await expect.element(page.getByText('Παρακαλώ δοκιμάστε ξανά αργότερα')).toBeVisible();
   });

@@ -36,7 +36,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
     id: 'loginusername',
     name: 'loginusername',
     label: 'Email',
-    type: 'email',
+    // A text field, not type=email: the address is sent exactly as typed, blanks included.
     inputMode: 'email',
     autocorrect: false,
     blurOnEnter: true,
