@@ -65,6 +65,16 @@ export class LocalStore<R extends LocalRecord> {
     this.items = [];
   }
 
+  /** The held records as they stand now, copied, for `restore` after a save that the storage refused. */
+  snapshot(): R[] {
+    return this.items.map((record) => ({ ...record }));
+  }
+
+  /** Holds exactly the given records again, identities included. */
+  restore(records: readonly R[]): void {
+    this.items = records.map((record) => ({ ...record }));
+  }
+
   save(): Promise<void> {
     return this.storage.set(this.key, JSON.stringify(this.items));
   }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../platform/storage';
+import { LocalStore } from './local-store';
+
+interface Note {
+  readonly id: string;
+  text: string;
+}
+
+const readNote = (raw: unknown) => raw as Note;
+
+describe('LocalStore snapshot and restore', () => {
+  it('brings back the records, identities and values as they were before later changes', async () => {
+    const store = new LocalStore<Note>(createMemoryStorage(), 'notes', readNote);
+    await store.open();
+    const first = store.add({ text: 'one' });
+    store.add({ text: 'two' });
+    const before = store.snapshot();
+
+    store.change(first, { text: 'changed' });
+    store.add({ text: 'three' });
+    expect(before.map((n) => n.text)).toEqual(['one', 'two']);
+    store.removeAll();
+    store.restore(before);
+
+    expect(store.records).toEqual(before);
+    expect(store.first()?.id).toBe(first.id);
+    // The store holds copies: changing the snapshot afterwards does not reach it.
+    (before[0] as Note).text = 'elsewhere';
+    expect(store.first()?.text).toBe('one');
+  });
+});
