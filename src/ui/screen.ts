@@ -20,6 +20,7 @@ export class ScreenView implements Screen {
   readonly id: string | undefined;
   readonly element: HTMLElement;
   readonly body: HTMLElement;
+  private readonly content: HTMLIonContentElement;
   private titleText: string;
   private holder: ScreenHolder | undefined;
   private ended = false;
@@ -32,6 +33,7 @@ export class ScreenView implements Screen {
     this.element = el('div', `ion-page mb-screen${options.className ? ` ${options.className}` : ''}`);
     if (options.id) this.element.id = options.id;
     const content = el('ion-content');
+    this.content = content;
     content.scrollY = options.scroll ?? true;
     this.body = el(
       'div',
@@ -60,6 +62,15 @@ export class ScreenView implements Screen {
 
   on(type: ScreenEvent, listener: () => void): () => void {
     return this.notifiers[type].on(listener);
+  }
+
+  scrollTo(top: number): void {
+    if (this.ended) return;
+    void this.content.scrollToPoint(0, top, 0).catch(() => {});
+  }
+
+  async scrollTop(): Promise<number> {
+    return (await this.content.getScrollElement()).scrollTop;
   }
 
   attach(holder: ScreenHolder): void {

@@ -245,4 +245,19 @@ describe('navigation stack', () => {
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).not.toBe(below.element);
   });
+
+  it('scrolls a screen to a point from its top, clamped to what can scroll', async () => {
+    const { ui } = setUp();
+    const { root } = homeStack(ui);
+    const filler = document.createElement('div');
+    filler.style.height = '3000px';
+    root.body.append(filler);
+    root.scrollTo(200);
+    await expect.poll(() => root.scrollTop()).toBe(200);
+    root.scrollTo(0);
+    await expect.poll(() => root.scrollTop()).toBe(0);
+    filler.style.height = '10px';
+    root.scrollTo(100);
+    await expect.poll(() => root.scrollTop()).toBe(0);
+  });
 });

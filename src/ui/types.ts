@@ -21,6 +21,10 @@ export interface Screen {
   readonly stack: NavStack | undefined;
   readonly destroyed: boolean;
   on(type: ScreenEvent, listener: () => void): () => void;
+  /** Scrolls the content to `top` px from its top at once (clamped to what can scroll). */
+  scrollTo(top: number): void;
+  /** How far the content is scrolled down now, in px. */
+  scrollTop(): Promise<number>;
 }
 
 export type Mark = 'front' | 'speechmark';
