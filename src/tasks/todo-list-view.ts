@@ -1,0 +1,33 @@
+import type { Todo } from '../service';
+import type { Button, DateField, ListView, Screen, Ui } from '../ui';
+import './tasks.css';
+
+export const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
+export const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
+export const NEXT_DAY = 'Επόμενη ημέρα';
+
+/** `TodoListView`'s content: a day between two arrows, and the day's open tasks. */
+export interface TodoListView {
+  readonly dayField: DateField;
+  readonly previousDay: Button;
+  readonly nextDay: Button;
+  readonly list: ListView<Todo>;
+}
+
+/** Fills the Tasks root; the day field stays empty until the tab is first selected. */
+export function buildTodoListView(ui: Ui, root: Screen, years: readonly [number, number]): TodoListView {
+  const previousDay = ui.imageArrowButton({
+    id: 'lefttodolistbutton',
+    text: PREVIOUS_DAY,
+    direction: 'left',
+  });
+  const dayField = ui.dateField({ id: 'todolistdatepickerId', years });
+  const nextDay = ui.imageArrowButton({ id: 'righttodolistbutton', text: NEXT_DAY, direction: 'right' });
+  const list = ui.list<Todo>({ id: 'Todolist', selectable: true, emptyText: TODO_LIST_EMPTY });
+  root.element.classList.add('todo-list-view');
+  root.body.append(
+    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
+    list.element,
+  );
+  return { dayField, previousDay, nextDay, list };
+}
