@@ -154,6 +154,21 @@ describe('record lists', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it("hands the completion the reply, so a caller can show a refusal's message", async () => {
+    const { http, lists } = setup();
+    const replies: unknown[] = [];
+    const store = lists.ContactsStore;
+    store.load(undefined, (_records, ok, reply) => replies.push([ok, reply.ok && reply.envelope]));
+    http.next().reply({ success: false, message: 'Δεν επιτρέπεται' });
+    store.load(undefined, (_records, ok, reply) => replies.push([ok, reply.ok]));
+    http.next().fail();
+    await settle();
+    expect(replies).toEqual([
+      [false, { success: false, message: 'Δεν επιτρέπεται' }],
+      [false, false],
+    ]);
+  });
+
   it('at start three lists load; room types with their own parameters, emptied afterwards', async () => {
     const { http, lists } = setup();
     loadAtStart(lists);

@@ -16,7 +16,8 @@ export class StandingParams {
   }
 }
 
-export type LoadComplete<R> = (records: readonly R[], ok: boolean) => void;
+/** Told what the list holds after the load, whether it succeeded, and the reply (for its `message`). */
+export type LoadComplete<R> = (records: readonly R[], ok: boolean, reply: DispatchReply) => void;
 
 export interface SaveHandlers<R> {
   success?: (record: R) => void;
@@ -90,7 +91,7 @@ export class RemoteStore<R extends object> {
       if (data) {
         this.content = data.map((raw) => this.kind.make((raw ?? {}) as Record<string, unknown>));
       }
-      onComplete?.(this.content, data !== undefined);
+      onComplete?.(this.content, data !== undefined, reply);
     });
   }
 
@@ -128,9 +129,9 @@ export class RoomTypeStore<R extends object> extends RemoteStore<R> {
       withRelations: true,
       _params: true,
     });
-    super.load(own, (records, ok) => {
+    super.load(own, (records, ok, reply) => {
       this.setParams({});
-      onComplete?.(records, ok);
+      onComplete?.(records, ok, reply);
     });
   }
 }
