@@ -1,0 +1,44 @@
+import { readServiceDateTime, shortDate } from '../locale';
+import type { Reservation } from '../service';
+import type { ListRow } from '../ui';
+
+const NBSP = '\u00a0';
+export const ARRIVAL_TIME_PREFIX = 'Ώρα άφιξης: ';
+
+function shortDay(text: string | null): string {
+  const day = readServiceDateTime(text);
+  return day ? shortDate(day) : '';
+}
+
+/** The guest, a line break, the room type and, when the room is known, " (#room)". */
+export function groupHeader(reservation: Reservation): string {
+  if (!reservation.CON_Descr) return '';
+  const room = reservation.R_Descr ? `${NBSP}(#${reservation.R_Descr})` : '';
+  return `${reservation.CON_Descr}\n${reservation.RTY_Descr ?? ''}${room}`;
+}
+
+export function rowLines(reservation: Reservation): [string, string] {
+  const stay = `${shortDay(reservation.ArrivalDate)}${NBSP}-${NBSP}${shortDay(reservation.CheckoutDate)}`;
+  const time = reservation.Arrivaltime ? `${ARRIVAL_TIME_PREFIX}${reservation.Arrivaltime}` : '';
+  return [stay, time];
+}
+
+/**
+ * Rows in display order: by `ArrivalDate` compared as text (stable, so equal days keep the reply's
+ * order), and every reservation of one header gathered under the group's first row.
+ */
+export function reservationRows(records: readonly Reservation[]): ListRow<Reservation>[] {
+  const byArrival = records
+    .map((reservation, index) => ({ reservation, index, key: reservation.ArrivalDate ?? '' }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index));
+  const groups = new Map<string, Reservation[]>();
+  for (const { reservation } of byArrival) {
+    const header = groupHeader(reservation);
+    const group = groups.get(header);
+    if (group) group.push(reservation);
+    else groups.set(header, [reservation]);
+  }
+  return [...groups].flatMap(([header, members]) =>
+    members.map((reservation) => ({ lines: rowLines(reservation), header, data: reservation })),
+  );
+}
