@@ -1,10 +1,188 @@
-import type { AppContext, Controller } from '../shell/context';
+import type { LocalRecord, LocalStore } from '../service/local-store';
+import type { AppContext, Controller, MainView } from '../shell/context';
+import type { NavStack, Screen, Ui } from '../ui';
+import { buildAboutDetails } from './about-details';
+import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
+import {
+  ACTIVATE_PIN_SCREEN,
+  buildPinScreen,
+  CHANGE_PIN_SCREEN,
+  DEACTIVATE_PIN_SCREEN,
+  ENTER_PIN_SCREEN,
+} from './pin-screens';
+import { isPinSet } from './pin-store';
+import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
-/** The `Settings` controller (placeholder until the PIN screens land). */
+/** Shown when the device's protected storage refuses a write; the change is undone. */
+export const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
+
+const PIN_BAR_ID = 'pinbar';
+
+/**
+ * Applies a change to a local list and saves it. When the storage refuses, the list goes back to what
+ * it held, one message says so, and the caller learns that nothing happened.
+ */
+async function changeAndSave<R extends LocalRecord>(
+  ui: Ui,
+  store: LocalStore<R>,
+  change: () => void,
+): Promise<boolean> {
+  const before = store.snapshot();
+  change();
+  try {
+    await store.save();
+    return true;
+  } catch {
+    store.restore(before);
+    void ui.showMessage(STORAGE_FAILED, ERROR_TITLE);
+    return false;
+  }
+}
+
+/** Pops a screen that is still the top of its stack (not after a back tap or a restart meanwhile). */
+function popIfTop(screen: Screen): void {
+  const stack = screen.stack;
+  if (stack && stack.top() === screen) stack.pop();
+}
+
+/** Runs a save flow once at a time: a second tap while the storage is writing is ignored. */
+function oneAtATime(run: () => Promise<void>): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    busy = true;
+    void run().finally(() => {
+      busy = false;
+    });
+  };
+}
+
+/** The `Settings` controller: the settings menu, the four PIN screens, sign-out and About. */
 export function createSettingsController(ctx: AppContext): Controller & { showPinScreen(): void } {
+  const { ui, pinStore } = ctx;
+  let menu: SettingsView | undefined;
+
+  const storedLast = () => pinStore.last()?.userPasscode;
+
+  /** `SettingsRebuildList`: the entries of the current PIN state; nothing while no settings screen exists. */
+  function SettingsRebuildList(): void {
+    menu?.show(settingsEntries(isPinSet(pinStore)));
+  }
+
+  function openSettings(home: NavStack): void {
+    const view = buildSettingsView(ui);
+    menu = view;
+    // Pushed and uncovered alike: the entries follow a PIN flow that has just finished.
+    view.screen.on('shown', SettingsRebuildList);
+    view.screen.on('destroyed', () => {
+      if (menu === view) menu = undefined;
+    });
+    view.list.onTap((bid) => select(bid, home));
+    home.push(view.screen);
+  }
+
+  function select(bid: SettingsAction, home: NavStack): void {
+    if (bid === 'logout') {
+      void signOut();
+      return;
+    }
+    const screens: Record<Exclude<SettingsAction, 'logout'>, () => Screen> = {
+      activatePin: activationScreen,
+      changePin: changeScreen,
+      deactivatePin: deactivationScreen,
+      about: () => buildAboutDetails(ui, () => ctx.platform.browser.open(ctx.urls.terms), ctx.urls.terms),
+    };
+    home.push(screens[bid]());
+    ui.removeAppMasks();
+  }
+
+  function activationScreen(): Screen {
+    const form = buildPinScreen(ui, ACTIVATE_PIN_SCREEN);
+    const { pin, confirmation } = form.fields;
+    form.button.onTap(
+      oneAtATime(async () => {
+        const message = checkActivation(pin.value, confirmation.value);
+        if (message) {
+          void ui.showMessage(message, ERROR_TITLE);
+          return;
+        }
+        const saved = await changeAndSave(ui, pinStore, () => pinStore.add({ userPasscode: pin.value }));
+        if (!saved) return;
+        form.clear();
+        popIfTop(form.screen);
+      }),
+    );
+    return form.screen;
+  }
+
+  function changeScreen(): Screen {
+    const form = buildPinScreen(ui, CHANGE_PIN_SCREEN);
+    const { current, next, confirmation } = form.fields;
+    form.button.onTap(
+      oneAtATime(async () => {
+        const entries = { current: current.value, next: next.value, confirmation: confirmation.value };
+        const message = checkChange(entries, storedLast());
+        if (message) {
+          void ui.showMessage(message, ERROR_TITLE);
+          return;
+        }
+        const saved = await changeAndSave(ui, pinStore, () => {
+          const first = pinStore.first();
+          if (first) pinStore.change(first, { userPasscode: entries.next });
+        });
+        if (!saved) return;
+        form.clear();
+        popIfTop(form.screen);
+      }),
+    );
+    return form.screen;
+  }
+
+  function deactivationScreen(): Screen {
+    const form = buildPinScreen(ui, DEACTIVATE_PIN_SCREEN);
+    const { pin } = form.fields;
+    form.button.onTap(
+      oneAtATime(async () => {
+        const message = checkDeactivation(pin.value, storedLast());
+        if (message) {
+          void ui.showMessage(message, ERROR_TITLE);
+          return;
+        }
+        const saved = await changeAndSave(ui, pinStore, () => pinStore.removeAll());
+        // The field is left as it is: the pop destroys the screen.
+        if (saved) popIfTop(form.screen);
+      }),
+    );
+    return form.screen;
+  }
+
+  async function signOut(): Promise<void> {
+    // Every remembered credential goes; the PIN list stays as it is.
+    const saved = await changeAndSave(ui, ctx.userStore, () => ctx.userStore.removeAll());
+    if (saved) ctx.restart();
+  }
+
   return {
+    attach(main: MainView) {
+      main.settingsButton.onTap(() => openSettings(main.home));
+    },
+
     showPinScreen() {
-      ctx.openMain();
+      const form = buildPinScreen(ui, ENTER_PIN_SCREEN);
+      const { pin } = form.fields;
+      form.button.onTap(() => {
+        const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);
+        if (message) {
+          // The entry stays in the field; the next tap compares it again.
+          void ui.showMessage(message, ERROR_TITLE);
+          return;
+        }
+        const removeMask = ui.loadMask();
+        form.clear();
+        ctx.openMain();
+        removeMask();
+      });
+      ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
     },
   };
 }

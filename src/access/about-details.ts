@@ -1,0 +1,52 @@
+import { imageUrl, type Screen, type Ui } from '../ui';
+import './about-details.css';
+
+export const ABOUT_TITLE = 'Σχετικά';
+export const ABOUT_CREDIT = 'Από τη Taventis σε συνεργασία με τη Orvella.';
+export const ABOUT_TERMS_TEXT =
+  'Οι όροι χρήσης της υπηρεσίας είναι αναρτημένοι στον δικτυακό τόπο του quorvel και μπορείτε να τους δείτε ';
+export const ABOUT_TERMS_LINK = 'εδώ';
+
+function image(name: 'logo' | 'orvella-silo', alt: string, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = imageUrl(name);
+  img.srcset = `${imageUrl(name)} 1x, ${imageUrl(name, false, 2)} 2x`;
+  img.alt = alt;
+  img.className = className;
+  img.draggable = false;
+  return img;
+}
+
+/** `AboutDetails`: logo, credit, the terms sentence with its link, the partner's mark; it does not scroll. */
+export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: string): Screen {
+  const screen = ui.screen({
+    id: 'AboutDetailsId',
+    title: ABOUT_TITLE,
+    scroll: false,
+    className: 'about-details',
+  });
+
+  const credit = document.createElement('p');
+  const bold = document.createElement('strong');
+  bold.textContent = ABOUT_CREDIT;
+  credit.append(bold);
+
+  const terms = document.createElement('p');
+  const link = document.createElement('a');
+  link.href = termsUrl;
+  link.textContent = ABOUT_TERMS_LINK;
+  // The page opens in the phone's browser, never inside the app.
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    openTerms();
+  });
+  terms.append(ABOUT_TERMS_TEXT, link);
+
+  screen.body.append(
+    image('logo', 'Marbeck', 'about-logo'),
+    credit,
+    terms,
+    image('orvella-silo', 'Orvella', 'about-partner'),
+  );
+  return screen;
+}
