@@ -91,6 +91,7 @@ describe('action sheet', () => {
     });
     await sheet.shown;
     expect(document.getElementById('deleteTodoActionSheet')).not.toBeNull();
+    expect(document.getElementById('cancelTodoActionSheetButton')?.textContent).toBe('Ακύρωση');
     await page.elementLocator(document.getElementById('deleteTodoActionSheetButton') as HTMLElement).click();
     expect(taps).toEqual(['delete']);
     await expect.element(page.getByRole('button', { name: 'Διαγραφή' })).toBeVisible();

@@ -129,6 +129,8 @@ export class Ui {
           buttons: spec.buttons.map((b) => ({
             text: b.text,
             id: b.id,
+            // Ionic draws the cancel button apart and gives it only the html attributes, not the id.
+            htmlAttributes: { id: b.id },
             ...(b.role ? { role: b.role } : {}),
             handler: () => (this.run.disposed ? false : b.handler()),
           })),
@@ -166,12 +168,6 @@ export class Ui {
       this.transientMask?.();
       this.transientMask = undefined;
     }, SET_MASK_MS);
-  }
-
-  /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
-  removeAppMasks(): void {
-    this.masks.removeAll(this.root);
-    this.transientMask = undefined;
   }
 
   /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
