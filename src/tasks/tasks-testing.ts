@@ -1,4 +1,5 @@
-import type { TestApp } from '../testing/app-harness';
+import { page, userEvent } from 'vitest/browser';
+import { startTestApp, type TestApp } from '../testing/app-harness';
 import type { SentRequest } from '../testing/fake-http';
 
 /** A task as the service holds it. */
@@ -28,14 +29,19 @@ export function dayOfListQuery(request: SentRequest): string | undefined {
  * from its own table, unless `hold` keeps them pending for the test to answer by hand.
  */
 export class ScriptedTasks {
-  hold = false;
+  /** Leaves every request, or those it picks, pending for the test. */
+  hold: boolean | ((request: SentRequest) => boolean) = false;
   private nextId = 500;
 
   constructor(
     private readonly t: TestApp,
     readonly tasks: ServiceTask[],
   ) {
-    t.http.respond((request) => (this.hold ? undefined : this.answer(request)));
+    t.http.respond((request) => (this.held(request) ? undefined : this.answer(request)));
+  }
+
+  private held(request: SentRequest): boolean {
+    return typeof this.hold === 'function' ? this.hold(request) : this.hold;
   }
 
   /** The Tasks list's day queries, in the order sent. */
@@ -92,4 +98,32 @@ export class ScriptedTasks {
       filters.every((filter) => task[(filter.field ?? '').trim() as keyof ServiceTask] === filter.value),
     );
   }
+}
+
+export const task = (ID: number, DESCR: string, DueDate: string | null, Completed = 0): ServiceTask => ({
+  ID,
+  DESCR,
+  Completed,
+  DueDate,
+  Notes: '',
+});
+
+/** Signs in, scripts the task service (holding what `hold` picks) and selects the Tasks tab. */
+export async function openTasks(
+  tasks: ServiceTask[] = [],
+  hold: ScriptedTasks['hold'] = false,
+): Promise<{ t: TestApp; service: ScriptedTasks }> {
+  const t = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
+  const service = new ScriptedTasks(t, tasks);
+  service.hold = hold;
+  await userEvent.click(page.getByRole('tab', { name: 'Εκκρεμότητες' }));
+  return { t, service };
+}
+
+/** The list as the user reads it: group headers in brackets, then the rows. */
+export function listed(): (string | null)[] {
+  const list = document.getElementById('Todolist');
+  return [...(list?.querySelectorAll('.mb-list-header, .mb-list-row') ?? [])].map((node) =>
+    node.classList.contains('mb-list-header') ? `[${node.textContent}]` : node.textContent,
+  );
 }

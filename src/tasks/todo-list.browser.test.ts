@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
-import { dayOfListQuery, ScriptedTasks, type ServiceTask } from './tasks-testing';
+import { dayOfListQuery, listed, openTasks, ScriptedTasks, type ServiceTask, task } from './tasks-testing';
 
 const TODAY = new Date(2026, 11, 23, 10, 30);
-
-const task = (ID: number, DESCR: string, DueDate: string | null, Completed = 0): ServiceTask => ({
-  ID,
-  DESCR,
-  Completed,
-  DueDate,
-  Notes: '',
-});
 
 let t: TestApp | undefined;
 beforeEach(() => {
@@ -24,20 +16,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openTasks(tasks: ServiceTask[] = []): Promise<ScriptedTasks> {
-  t = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
-  const service = new ScriptedTasks(t, tasks);
-  await userEvent.click(page.getByRole('tab', { name: 'Εκκρεμότητες' }));
-  return service;
+/** Opens the Tasks tab of a signed-in app whose task service holds these tasks. */
+async function open(tasks: ServiceTask[]): Promise<ScriptedTasks> {
+  const opened = await openTasks(tasks);
+  t = opened.t;
+  return opened.service;
 }
 
 const dayField = () => page.getByLabelText('Ημερομηνία');
-const list = () => document.getElementById('Todolist') as HTMLElement;
-/** The list as the user reads it: group headers in brackets, then the rows. */
-const listed = () =>
-  [...list().querySelectorAll('.mb-list-header, .mb-list-row')].map((node) =>
-    node.classList.contains('mb-list-header') ? `[${node.textContent}]` : node.textContent,
-  );
 
 describe('the Tasks day list', () => {
   it('first selection fills the empty day field with today and asks for its open tasks with the exact clause', async () => {
@@ -79,12 +65,12 @@ describe('the Tasks day list', () => {
   });
 
   it('an empty reply says so', async () => {
-    await openTasks([]);
+    await open([]);
     await expect.element(page.getByText('Δεν Βρέθηκαν Εκκρεμότητες.')).toBeVisible();
   });
 
   it('the arrows step by a day; the list ends on the reply for the day shown, whatever order replies come in', async () => {
-    const service = await openTasks([task(1, 'Σήμερα', '2026-12-23 00:00:00')]);
+    const service = await open([task(1, 'Σήμερα', '2026-12-23 00:00:00')]);
     await expect.poll(listed).toContain('Σήμερα');
     service.hold = true;
     await userEvent.click(page.getByRole('button', { name: 'Επόμενη ημέρα' }));
@@ -113,7 +99,7 @@ describe('the Tasks day list', () => {
 
   it('the previous-day arrow on 1 January reaches the year before, which the picker does not offer', async () => {
     vi.setSystemTime(new Date(2027, 0, 1, 8, 0));
-    const service = await openTasks([]);
+    const service = await open([]);
     await expect.element(dayField()).toHaveValue('01/01/2027');
     await userEvent.click(page.getByRole('button', { name: 'Προηγούμενη ημέρα' }));
     await expect.element(dayField()).toHaveValue('31/12/2026');
@@ -121,7 +107,7 @@ describe('the Tasks day list', () => {
   });
 
   it('opening a task from another day and going back shows today', async () => {
-    const service = await openTasks([
+    const service = await open([
       task(1, 'Σήμερα', '2026-12-23 00:00:00'),
       task(2, 'Κράτηση τραπεζιού', '2026-12-24 00:00:00'),
     ]);
@@ -136,7 +122,7 @@ describe('the Tasks day list', () => {
   });
 
   it('selecting the tab again while the editor is open returns to today with one query', async () => {
-    const service = await openTasks([task(2, 'Αύριο', '2026-12-24 00:00:00')]);
+    const service = await open([task(2, 'Αύριο', '2026-12-24 00:00:00')]);
     await userEvent.click(page.getByRole('button', { name: 'Επόμενη ημέρα' }));
     await userEvent.click(page.getByText('Αύριο'));
     await expect.element(page.getByRole('heading', { name: 'Εκκρεμότητα' })).toBeVisible();

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { TestApp } from '../testing/app-harness';
+import {
+  dayOfListQuery,
+  listed,
+  openTasks,
+  type ScriptedTasks,
+  type ServiceTask,
+  task,
+} from './tasks-testing';
+
+const TODAY = new Date(2026, 11, 23, 10, 30);
+
+let t: TestApp | undefined;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(TODAY);
+});
+afterEach(() => {
+  t?.stop();
+  t = undefined;
+  vi.useRealTimers();
+});
+
+async function open(tasks: ServiceTask[]): Promise<ScriptedTasks> {
+  const opened = await openTasks(tasks);
+  t = opened.t;
+  await expect.poll(() => opened.service.listQueries().length).toBe(1);
+  return opened.service;
+}
+
+const heading = () => page.getByRole('heading', { name: 'Εκκρεμότητα' });
+const description = () => page.getByLabelText('Περιγραφή');
+const dueDate = () => page.getByLabelText('Λήξη');
+const notes = () => page.getByLabelText('Σχόλια');
+const done = () => page.getByLabelText('Ολοκληρώθηκε');
+const saveButton = () => page.getByRole('button', { name: 'Αποθήκευση' });
+const addButton = () => page.getByRole('button', { name: 'Νέα' });
+const deleteButton = () => page.getByRole('button', { name: 'Διαγραφή' });
+const sheetButton = (id: 'deleteTodoActionSheetButton' | 'cancelTodoActionSheetButton') =>
+  page.elementLocator(document.getElementById(id) as HTMLElement);
+
+async function openNew(): Promise<void> {
+  await userEvent.click(addButton());
+  await expect.element(heading()).toBeVisible();
+}
+
+async function openTask(text: string): Promise<void> {
+  await userEvent.click(page.getByText(text, { exact: true }));
+  await expect.element(heading()).toBeVisible();
+}
+
+/** The write of one action, its `data` as the service received it. */
+function written(service: ScriptedTasks, action: 'create' | 'update'): unknown[] {
+  return service.sent(action).map((r) => r.params.data);
+}
+
+async function openSheet(): Promise<void> {
+  await userEvent.click(deleteButton());
+  await expect.poll(() => document.getElementById('deleteTodoActionSheetButton')).not.toBeNull();
+}
+
+describe('opening the task editor', () => {
+  it('"Νέα" opens an empty editor with the save button in the bar, the add button hidden until it closes', async () => {
+    await open([]);
+    await openNew();
+    await expect.element(description()).toHaveValue('');
+    await expect.element(description()).toHaveAttribute('name', 'DESCR');
+    await expect.element(dueDate()).toHaveValue('');
+    await expect.element(dueDate()).toHaveAttribute('id', 'todoDatepickerFieldId');
+    await expect.element(notes()).toHaveValue('');
+    await expect.element(done()).not.toBeChecked();
+    expect(deleteButton().elements()).toHaveLength(0);
+    await expect.element(saveButton()).toBeVisible();
+    expect(document.querySelector('#appbarId2 #savetodobutton')).not.toBeNull();
+    expect(document.getElementById('addtodobutton')?.hidden).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
+    await expect.element(addButton()).toBeVisible();
+    expect(document.getElementById('savetodobutton')).toBeNull();
+  });
+
+  it('a listed task fills the fields, its due date read as a service date-time, with "Διαγραφή" below', async () => {
+    await open([{ ...task(4, 'Επιβεβαίωση μεταφοράς', '2026-12-23 00:00:00'), Notes: 'Πτήση A3 651' }]);
+    await openTask('Επιβεβαίωση μεταφοράς');
+    await expect.element(description()).toHaveValue('Επιβεβαίωση μεταφοράς');
+    await expect.element(dueDate()).toHaveValue('23/12/2026');
+    await expect.element(notes()).toHaveValue('Πτήση A3 651');
+    await expect.element(done()).not.toBeChecked();
+    await expect.element(deleteButton()).toHaveAttribute('id', 'deletetodobutton');
+  });
+});
+
+describe('saving a task', () => {
+  it('an empty description writes nothing; one made of blanks is written', async () => {
+    const service = await open([]);
+    await openNew();
+    await userEvent.click(saveButton());
+    await expect.element(page.getByText('Συμπληρώστε την περιγραφή.')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    expect(written(service, 'create')).toEqual([]);
+    await expect.element(heading()).toBeVisible();
+
+    await userEvent.fill(description(), '   ');
+    await userEvent.click(saveButton());
+    await expect
+      .poll(() => written(service, 'create'))
+      .toEqual(['{"ID":null,"DESCR":"   ","Completed":0,"DueDate":null,"Notes":""}']);
+  });
+
+  it('a new task: exact create with a due date picked as a bare day text; saved, closed and listed', async () => {
+    const service = await open([]);
+    await openNew();
+    await userEvent.fill(description(), 'Κλειδιά του 104');
+    await userEvent.fill(notes(), 'Στη ρεσεψιόν');
+    await userEvent.click(dueDate());
+    // An empty field's picker opens on today.
+    await userEvent.click(page.getByRole('button', { name: 'Επιλογή' }));
+    await expect.element(dueDate()).toHaveValue('23/12/2026');
+    await userEvent.click(saveButton());
+
+    await expect.element(heading()).not.toBeInTheDocument();
+    const [create] = service.sent('create');
+    expect(create?.form).toEqual([
+      ['_run', 'TODO->crud'],
+      ['xaction', 'create'],
+      [
+        'data',
+        '{"ID":null,"DESCR":"Κλειδιά του 104","Completed":0,"DueDate":"2026-12-23","Notes":"Στη ρεσεψιόν"}',
+      ],
+    ]);
+    await expect.poll(listed).toEqual(['[23/12/2026]', 'Κλειδιά του 104']);
+  });
+
+  it('ticking "Ολοκληρώθηκε" writes Completed 1 and a day text; the reload runs under a mask, then the list is back on today without it', async () => {
+    const service = await open([
+      task(8, 'Κράτηση τραπεζιού', '2026-12-24 00:00:00'),
+      task(9, 'Σήμερα', '2026-12-23 00:00:00'),
+    ]);
+    await userEvent.click(page.getByRole('button', { name: 'Επόμενη ημέρα' }));
+    await openTask('Κράτηση τραπεζιού');
+    await userEvent.click(done());
+    service.hold = (r) => r.params.xaction === 'read';
+    await userEvent.click(saveButton());
+
+    await expect.poll(() => service.sent('read').length).toBe(3);
+    expect(written(service, 'update')).toEqual([
+      '{"ID":8,"DESCR":"Κράτηση τραπεζιού","Completed":1,"DueDate":"2026-12-24","Notes":""}',
+    ]);
+    const reload = service.sent('read').at(-1);
+    expect(reload?.form).toEqual([
+      ['_run', 'TODO->crud'],
+      ['xaction', 'read'],
+      ['sort', 'DESCR'],
+      ['_params', 'true'],
+      [
+        'where',
+        '[{"field":"Completed ","op":"=","value":0},{"field":"DueDate","op":"=","value":"2026-12-23 00:00:00"}]',
+      ],
+    ]);
+    await expect.element(page.getByRole('status').getByText('Φόρτωση...')).toBeVisible();
+    expect(document.querySelector('#todonav .mb-load-mask')).not.toBeNull();
+    await expect.element(heading()).toBeVisible();
+
+    service.hold = false;
+    reload?.reply(service.answer(reload));
+    await expect.element(heading()).not.toBeInTheDocument();
+    expect(document.querySelector('.mb-load-mask')).toBeNull();
+    await expect.element(page.getByLabelText('Ημερομηνία')).toHaveValue('23/12/2026');
+    await expect.poll(listed).toEqual(['[23/12/2026]', 'Σήμερα']);
+    const last = service.listQueries().at(-1);
+    expect(last && dayOfListQuery(last)).toBe('2026-12-23');
+  });
+
+  it('a due date of yesterday is refused; today is accepted late in the day', async () => {
+    vi.setSystemTime(new Date(2026, 11, 23, 23, 50));
+    const service = await open([
+      task(10, 'Κλειδιά', '2026-12-22 00:00:00'),
+      task(11, 'Πισίνα', '2026-12-23 00:00:00'),
+    ]);
+    await userEvent.click(page.getByRole('button', { name: 'Προηγούμενη ημέρα' }));
+    await openTask('Κλειδιά');
+    await userEvent.click(done());
+    await userEvent.click(saveButton());
+    await expect
+      .element(page.getByText('Η ημερομηνία λήξης είναι προγενέστερη της σημερινής.'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    expect(written(service, 'update')).toEqual([]);
+    await expect.element(done()).toBeChecked();
+
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
+    await openTask('Πισίνα');
+    await userEvent.fill(description(), 'Έλεγχος πισίνας');
+    await userEvent.click(saveButton());
+    await expect
+      .poll(() => written(service, 'update'))
+      .toEqual(['{"ID":11,"DESCR":"Έλεγχος πισίνας","Completed":0,"DueDate":"2026-12-23","Notes":""}']);
+    await expect.element(heading()).not.toBeInTheDocument();
+  });
+
+  it('a failed write shows nothing: the list is read again and the editor closes', async () => {
+    const service = await open([task(12, 'Πετσέτες', null)]);
+    await openTask('Πετσέτες');
+    service.hold = (r) => r.params.xaction === 'update';
+    await userEvent.click(saveButton());
+    await expect.poll(() => service.sent('update').length).toBe(1);
+    service.sent('update')[0]?.fail();
+    await expect.element(heading()).not.toBeInTheDocument();
+    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+    expect(service.sent('read').some((r) => r.params.sort === 'DESCR')).toBe(true);
+  });
+
+  it('taps on "Αποθήκευση" while the write is under way create one task only', async () => {
+    const service = await open([]);
+    await openNew();
+    await userEvent.fill(description(), 'Μία φορά');
+    service.hold = (r) => r.params.xaction === 'create';
+    const save = document.getElementById('savetodobutton') as HTMLButtonElement;
+    save.click();
+    save.click();
+    await userEvent.click(saveButton());
+    expect(service.sent('create')).toHaveLength(1);
+    service.hold = false;
+    const [create] = service.sent('create');
+    create?.reply(service.answer(create));
+    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Μία φορά']);
+    expect(service.sent('create')).toHaveLength(1);
+  });
+
+  it('a day query still under way from before the save does not stand in for the one after it', async () => {
+    const opened = await openTasks([], (r) => dayOfListQuery(r) !== undefined);
+    t = opened.t;
+    const service = opened.service;
+    await expect.poll(() => service.listQueries().length).toBe(1);
+    await openNew();
+    await userEvent.fill(description(), 'Νέα εργασία');
+    await userEvent.click(saveButton());
+    await expect.element(heading()).not.toBeInTheDocument();
+    const [before, after] = service.listQueries();
+    expect(after && dayOfListQuery(after)).toBe('2026-12-23');
+    after?.reply(service.answer(after));
+    before?.reply({ success: true, data: [] });
+    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Νέα εργασία']);
+  });
+});
+
+describe('deleting a task', () => {
+  it('"Ακύρωση" in the sheet closes it and changes nothing', async () => {
+    const service = await open([task(20, 'Συμβόλαιο', null)]);
+    await openTask('Συμβόλαιο');
+    await openSheet();
+    expect(t?.app.context.globals.deletingStack).toBe(t?.app.context.main?.tasks);
+    await sheetButton('cancelTodoActionSheetButton').click();
+    await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
+    expect(service.sent('destroy')).toEqual([]);
+    await expect.element(heading()).toBeVisible();
+    expect(listed()).toEqual(['[Χωρίς Ημερομηνία]', 'Συμβόλαιο']);
+  });
+
+  it('"Διαγραφή" takes the row out at once, sends the destroy request and closes on its reply', async () => {
+    const service = await open([task(17, 'Λάμπα', null), task(18, 'Μίνι μπαρ', '2026-12-23 00:00:00')]);
+    await openTask('Λάμπα');
+    await openSheet();
+    service.hold = (r) => r.params.xaction === 'destroy';
+    await sheetButton('deleteTodoActionSheetButton').click();
+    expect(listed()).toEqual(['[23/12/2026]', 'Μίνι μπαρ']);
+    expect(t?.app.context.lists.TodoStore.records.map((r) => r.ID)).not.toContain(17);
+    const [destroy] = service.sent('destroy');
+    expect(destroy?.form).toEqual([
+      ['data', '[17]'],
+      ['_run', 'TODO->crud'],
+      ['xaction', 'destroy'],
+    ]);
+    service.hold = false;
+    destroy?.reply(service.answer(destroy));
+    await expect.element(heading()).not.toBeInTheDocument();
+    await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
+    await expect.poll(() => service.listQueries().length).toBe(2);
+    await expect.poll(listed).toEqual(['[23/12/2026]', 'Μίνι μπαρ']);
+  });
+
+  it('a delete the service refuses closes too, and the reload shows the task again', async () => {
+    const service = await open([task(21, 'Απογραφή', null)]);
+    await openTask('Απογραφή');
+    await openSheet();
+    service.hold = (r) => r.params.xaction === 'destroy';
+    await sheetButton('deleteTodoActionSheetButton').click();
+    service.sent('destroy')[0]?.reply({ success: false, message: 'Δεν επιτρέπεται' });
+    await expect.element(heading()).not.toBeInTheDocument();
+    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Απογραφή']);
+    expect(page.getByText('Δεν επιτρέπεται').elements()).toHaveLength(0);
+  });
+
+  it('a destroy that fails at the HTTP level leaves the sheet open; "Διαγραφή" again sends it again', async () => {
+    const service = await open([task(22, 'Πληρωμή', null)]);
+    await openTask('Πληρωμή');
+    await openSheet();
+    service.hold = (r) => r.params.xaction === 'destroy';
+    await sheetButton('deleteTodoActionSheetButton').click();
+    service.sent('destroy')[0]?.fail();
+    await t?.settle();
+    expect(document.getElementById('deleteTodoActionSheet')).not.toBeNull();
+    await expect.element(heading()).toBeInTheDocument();
+    await sheetButton('deleteTodoActionSheetButton').click();
+    expect(service.sent('destroy').map((r) => r.params.data)).toEqual(['[22]', '[22]']);
+    service.sent('destroy')[1]?.reply({ success: true, data: [22] });
+    await expect.element(heading()).not.toBeInTheDocument();
+  });
+});
