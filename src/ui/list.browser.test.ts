@@ -64,7 +64,9 @@ describe('list', () => {
     await expect.element(page.getByRole('heading', { name: 'Νικολάου Μονόκλινο' })).toBeVisible();
     await expect.element(page.getByText('<b>x</b> & <i>y</i>')).toBeVisible();
     await expect.element(page.getByRole('list')).toBeVisible();
-    expect(page.getByRole('listitem').elements()).toHaveLength(4);
+    // The two headers are list items too: a list holds nothing else.
+    expect(page.getByRole('listitem').elements()).toHaveLength(6);
+    expect(list.element.querySelectorAll('[role="listitem"] > [role="heading"]')).toHaveLength(2);
   });
 
   it('shows the empty text centred only once rows came and there were none', async () => {

@@ -72,10 +72,12 @@ class ListViewImpl<T> implements ListView<T> {
   }
 
   private headerElement(text: string): HTMLElement {
+    // A list may hold only list items: the header is one, and its text is the group's heading.
     const header = el('ion-list-header', 'mb-list-header');
-    header.setAttribute('role', 'heading');
-    header.setAttribute('aria-level', '2');
+    header.setAttribute('role', 'listitem');
     const label = el('ion-label');
+    label.setAttribute('role', 'heading');
+    label.setAttribute('aria-level', '2');
     setLines(label, text.split('\n'));
     header.append(label);
     return header;
