@@ -36,7 +36,7 @@ const pressed = () =>
   );
 /** The text of a header or row, with its line breaks. */
 const linesOf = (element: Element) =>
-  [...(element.querySelector('ion-label')?.childNodes ?? [])]
+  [...((element.matches('ion-label') ? element : element.querySelector('ion-label'))?.childNodes ?? [])]
     .map((node) => (node.nodeName === 'BR' ? '\n' : node.textContent))
     .join('');
 const listText = () => document.getElementById('Reservationlist')?.textContent ?? '';

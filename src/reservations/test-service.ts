@@ -1,15 +1,29 @@
 import { expect } from 'vitest';
-import { page } from 'vitest/browser';
+import { type Locator, locators, page } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import type { SentRequest } from '../testing/fake-http';
 
 export type DayFilter = 'arrivals' | 'departures' | 'remainings';
 type Row = Record<string, unknown>;
 
+declare module 'vitest/browser' {
+  interface LocatorSelectors {
+    /** Elements by a CSS selector, found anew at every try (unlike `elementLocator`). */
+    getByCss(css: string): Locator;
+  }
+}
+locators.extend({
+  getByCss(css: string) {
+    return `css=${css}`;
+  },
+});
+
+/** The Reservations stack: labels such as "Από" also stand on other tabs. */
+export const reservationsTab = (): Locator => page.getByCss('#reservationnav');
+
 /** A row of the day list, in display order, to tap. */
-export function listRow(index: number) {
-  const rows = document.querySelectorAll('#Reservationlist .reservationlist');
-  return page.elementLocator(rows[index] as HTMLElement);
+export function listRow(index: number): Locator {
+  return page.getByCss(`#Reservationlist .reservationlist >> nth=${index}`);
 }
 
 /** Which filter and day a day query of the list asks for, read back from its `where`. */
