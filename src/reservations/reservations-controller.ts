@@ -26,11 +26,12 @@ class ReservationsTab {
   private readonly dayQuery: LatestQuery<Reservation>;
   /** Only the last tapped reservation opens; a lookup overtaken by another tap or by leaving the tab is dropped. */
   private lookupTicket = 0;
-  private readonly currentYear = new Date().getFullYear();
 
   constructor(
     private readonly ctx: AppContext,
     private readonly main: MainView,
+    /** The picker's first year: the current year when the app started. */
+    private readonly currentYear: number,
   ) {
     this.dayQuery = new LatestQuery(ctx.lists.ReservationStore);
     main.reservations.on((notice) => {
@@ -167,9 +168,10 @@ class ReservationsTab {
 
 /** The `Reservations` controller. */
 export function createReservationsController(ctx: AppContext): Controller {
+  const currentYear = new Date().getFullYear();
   return {
     attach(main) {
-      new ReservationsTab(ctx, main);
+      new ReservationsTab(ctx, main, currentYear);
     },
   };
 }
