@@ -1,6 +1,74 @@
-import type { AppContext, Controller } from '../shell/context';
+import { startOfToday } from '../locale';
+import type { AppContext, Controller, MainView } from '../shell/context';
+import { HOME_STACK_ID } from '../shell/main-view';
+import { openAvailabilityView } from './availability-view';
+import { CountsChain } from './counts-chain';
+import { buildDashboardScreen } from './dashboard-screen';
+import { DashboardStore } from './dashboard-store';
+import type { CountId } from './queries';
+import { quickCheck } from './quick-check';
+import { openReservationDetails } from './reservation-details';
 
-/** The `Dashboard` controller (placeholder until the dashboard lands). */
-export function createDashboardController(_ctx: AppContext): Controller {
-  return {};
+export interface DashboardController extends Controller {
+  /** Starts one run of the counts chain for the dashboard list in the stack with that identifier. */
+  DashboardListLoad(stackId: string, emptyFirst: boolean): void;
+}
+
+/** What a tap on a dashboard row raises on the Home stack before selecting the Reservations tab. */
+const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
+  1: { ditem: 'arrivals', tab: 1 },
+  2: { ditem: 'departures', tab: 1 },
+  3: { ditem: 'remainings', tab: 1 },
+  4: { tab: 2 },
+};
+
+/**
+ * The `Dashboard` controller: today's counts on the Home root, the row taps that lead to the day
+ * lists, and the quick availability check with the availability search and the booking behind it.
+ */
+export function createDashboardController(ctx: AppContext): DashboardController {
+  let chain: CountsChain | undefined;
+
+  const attach = (main: MainView) => {
+    const { ui, link, lists } = ctx;
+    const home = main.home;
+    const screen = buildDashboardScreen(ui, home.root, startOfToday(new Date()));
+    const dashboard = new DashboardStore((rows) =>
+      screen.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
+    );
+    const counts = new CountsChain(lists, (stackId) => (stackId === home.id ? dashboard : undefined));
+    chain = counts;
+
+    screen.list.onTap((row) => {
+      const target = ROW_TARGETS[row.ID];
+      // Raised first, so that the Reservations tab has its filter set when it is activated.
+      if (target.ditem) home.raise('dashtodolistItemTapped', { ditem: target.ditem });
+      main.selectTab(target.tab);
+    });
+
+    const booking = { ui, link, lists, home };
+    screen.checkButton.onTap(() => {
+      const checked = quickCheck(screen.dateFrom.value, screen.nights.value, new Date());
+      if (!checked.ok) {
+        void ui.showMessage(checked.text, checked.title);
+        return;
+      }
+      openAvailabilityView(
+        { ui, link, home, openBooking: (row) => openReservationDetails(booking, row) },
+        checked.stay,
+      );
+    });
+
+    counts.DashboardListLoad(home.id ?? HOME_STACK_ID, false);
+    home.on((notice) => {
+      if (notice.type === 'activated') counts.DashboardListLoad(HOME_STACK_ID, true);
+    });
+  };
+
+  return {
+    attach,
+    DashboardListLoad(stackId, emptyFirst) {
+      chain?.DashboardListLoad(stackId, emptyFirst);
+    },
+  };
 }

@@ -1,0 +1,149 @@
+import { addDays } from '../locale';
+import { isRefusal, messageOf, type ServiceLink } from '../service';
+import type { NavStack, Ui } from '../ui';
+import { NIGHTS_RANGE } from './dashboard-screen';
+import {
+  checkNights,
+  type FreeRoomsQuery,
+  type FreeRoomsRow,
+  freeRoomsLine,
+  freeRoomsRows,
+  hasFreeRooms,
+  type NightsProblem,
+  wholeNights,
+} from './free-rooms';
+import { freeRoomsQuery } from './queries';
+import type { StayValues } from './quick-check';
+
+export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';
+export const ARRIVAL_LABEL = 'Άφιξη';
+export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+export const DEPARTURE_LABEL = 'Αναχώρηση';
+export const LIST_TITLE = 'Διαθεσιμότητα';
+export const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
+export const ERROR_TITLE = 'Σφάλμα';
+export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {
+  empty: 'Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.',
+  invalid: 'Παρακαλώ συμπληρώστε έγκυρο αριθμό διανυκτερεύσεων.',
+};
+export const NO_FREE_ROOMS_TEXT = 'Δεν υπάρχουν διαθέσιμα δωμάτια.';
+/** Our own text for a refusal that carries no message of the service. */
+export const FREE_ROOMS_FAILED_TEXT = 'Ο έλεγχος διαθεσιμότητας δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
+
+export interface AvailabilityDeps {
+  readonly ui: Ui;
+  readonly link: ServiceLink;
+  readonly home: NavStack;
+  /** Opens the new-reservation form for a tapped room type. */
+  readonly openBooking: (row: FreeRoomsRow) => void;
+}
+
+/**
+ * Pushes `AvailabilityView` on the Home stack for the stay the dashboard chose. The departure follows
+ * the arrival and the nights; every change asks the service again, and the list shows only the reply
+ * to the latest query.
+ */
+export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues): void {
+  const { ui, link, home } = deps;
+  const screen = ui.screen({ id: 'availabilitynav', title: AVAILABILITY_VIEW_TITLE });
+  const year = new Date().getFullYear();
+  const arrival = ui.dateField({
+    id: 'arrivalsdatepickerId',
+    name: 'arrivalsfield',
+    label: ARRIVAL_LABEL,
+    years: [year, year + 100],
+  });
+  const nights = ui.spinner({
+    id: 'availabilityNights',
+    name: 'availabilityNights',
+    label: NIGHTS_LABEL,
+    required: true,
+    ...NIGHTS_RANGE,
+  });
+  const departure = ui.dateField({
+    id: 'departuresdatepickerId',
+    name: 'departuresfield',
+    label: DEPARTURE_LABEL,
+    readonly: true,
+  });
+  const fields = ui.fieldGroup([arrival.element, nights.element, departure.element]);
+  fields.id = 'fieldsetcontainer1';
+  const roomTypes = ui.list<FreeRoomsRow>({
+    id: 'RoomsTypelist',
+    selectable: false,
+    emptyText: NO_ROOM_TYPES_TEXT,
+  });
+  screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), roomTypes.element);
+
+  const message = (text: string) => void ui.showMessage(text, ERROR_TITLE);
+  let latestQuery = 0;
+
+  const getAvailabilityByType = (
+    from: Date | undefined,
+    to: Date | undefined,
+    n: number | undefined,
+  ): void => {
+    if (!from || !to) return;
+    latestQuery += 1;
+    const ticket = latestQuery;
+    const stay: FreeRoomsQuery = { arrival: from, departure: to, nights: n };
+    void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
+      // Replies to superseded queries, or to a screen already closed, are dropped.
+      if (ticket !== latestQuery || screen.destroyed || !reply.ok || !reply.envelope) return;
+      if (isRefusal(reply.envelope)) {
+        message(messageOf(reply.envelope) ?? FREE_ROOMS_FAILED_TEXT);
+        return;
+      }
+      const rows = freeRoomsRows(reply.envelope.data, stay);
+      if (rows) roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+    });
+  };
+
+  const checkAvailability = (from: Date | undefined, n: number | undefined, to: Date | undefined) =>
+    getAvailabilityByType(from, to, n);
+
+  // Arrival rule: also on the assignment of each activation.
+  arrival.onChange((from) => {
+    if (!departure.value || !from) return;
+    const n = nights.value;
+    if (n !== undefined && n !== 0) departure.set(addDays(from, n));
+    checkAvailability(from, n, departure.value);
+  });
+
+  // Nights rule: only the user's changes.
+  nights.onUserChange((value) => {
+    const from = arrival.value;
+    if (!departure.value || !from) return;
+    const whole = wholeNights(value);
+    if (whole !== undefined && whole !== 0) departure.set(addDays(from, whole));
+    const checked = checkNights(value);
+    if (!checked.ok) {
+      message(NIGHTS_MESSAGES[checked.problem]);
+      return;
+    }
+    checkAvailability(from, checked.nights, departure.value);
+  });
+
+  roomTypes.onTap((row) => {
+    const checked = checkNights(nights.value);
+    if (!checked.ok) {
+      message(NIGHTS_MESSAGES[checked.problem]);
+      return;
+    }
+    if (!hasFreeRooms(row)) {
+      message(NO_FREE_ROOMS_TEXT);
+      return;
+    }
+    deps.openBooking(row);
+  });
+
+  // Activation: at the push, and again when the new-reservation form is left.
+  screen.on('shown', () => {
+    arrival.set(pushed.ArrivalDate);
+    departure.set(pushed.CheckoutDate);
+    nights.value = pushed.ReservationDays;
+    checkAvailability(arrival.value, pushed.ReservationDays, departure.value);
+  });
+
+  home.push(screen, AVAILABILITY_VIEW_TITLE);
+}

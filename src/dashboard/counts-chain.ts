@@ -1,0 +1,57 @@
+import { dayText } from '../locale';
+import type { Params, RecordLists, RemoteStore } from '../service';
+import { type DashboardStore, dashboardRow } from './dashboard-store';
+import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './queries';
+
+interface CountStep {
+  readonly id: CountId;
+  readonly store: RemoteStore<object>;
+  readonly standing: Params;
+}
+
+/**
+ * `DashboardListLoad`: the counts chain. Four loads, each started from the completion of the one
+ * before, each completion adding its row. Only the latest run that got past the guard adds rows or
+ * sends loads: an overlapped run stops where it stands.
+ */
+export class CountsChain {
+  private latestRun = 0;
+  private readonly steps: readonly CountStep[];
+
+  constructor(
+    private readonly lists: RecordLists,
+    /** The dashboard list inside the stack with that identifier, looked up at every completion. */
+    private readonly dashboardIn: (stackId: string) => DashboardStore | undefined,
+  ) {
+    const reservations = lists.ReservationStore;
+    this.steps = [
+      { id: 1, store: reservations, standing: COUNT_RESERVATION_PARAMS },
+      { id: 2, store: reservations, standing: COUNT_RESERVATION_PARAMS },
+      { id: 3, store: reservations, standing: COUNT_RESERVATION_PARAMS },
+      { id: 4, store: lists.TodoStore, standing: COUNT_TODO_PARAMS },
+    ];
+  }
+
+  DashboardListLoad(stackId: string, emptyFirst: boolean): void {
+    const reservations = this.lists.ReservationStore;
+    // While a reservation load is under way (and the list has loaded before), a new run would only race it.
+    if (reservations.isLoading && reservations.hasCompletedLoad) return;
+    this.latestRun += 1;
+    const run = this.latestRun;
+    if (emptyFirst) this.dashboardIn(stackId)?.removeAll();
+    const today = dayText(new Date());
+    this.loadStep(0, { run, stackId, today });
+  }
+
+  private loadStep(index: number, run: { run: number; stackId: string; today: string }): void {
+    const step = this.steps[index];
+    if (!step) return;
+    // Set just before each load: the Reservations tab and the booking share these parameters.
+    step.store.setParams(step.standing);
+    step.store.load({ where: countFilter(step.id, run.today) }, () => {
+      if (run.run !== this.latestRun) return;
+      this.dashboardIn(run.stackId)?.add(dashboardRow(step.id, step.store.count));
+      this.loadStep(index + 1, run);
+    });
+  }
+}

@@ -1,0 +1,42 @@
+import type { CountId } from './queries';
+
+/** One line of the dashboard list. */
+export interface DashboardRow {
+  readonly ID: CountId;
+  readonly ListDescription: string;
+}
+
+const ROW_LABELS: Readonly<Record<CountId, string>> = {
+  1: 'Αφίξεις',
+  2: 'Αναχωρήσεις',
+  3: 'Παραμένοντες',
+  4: 'Εκκρεμότητες',
+};
+
+export function dashboardRow(id: CountId, count: number): DashboardRow {
+  return { ID: id, ListDescription: `${ROW_LABELS[id]} (${count})` };
+}
+
+/**
+ * The local list `DashboardStore`: rows always in `ID` order, whatever order they come in. A row
+ * added for an `ID` already held takes its place, so the list never shows one figure twice.
+ */
+export class DashboardStore {
+  private readonly byId = new Map<CountId, DashboardRow>();
+
+  constructor(private readonly changed: (rows: readonly DashboardRow[]) => void) {}
+
+  get rows(): readonly DashboardRow[] {
+    return [...this.byId.values()].sort((a, b) => a.ID - b.ID);
+  }
+
+  add(row: DashboardRow): void {
+    this.byId.set(row.ID, row);
+    this.changed(this.rows);
+  }
+
+  removeAll(): void {
+    this.byId.clear();
+    this.changed(this.rows);
+  }
+}

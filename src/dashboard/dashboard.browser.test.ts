@@ -1,0 +1,247 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import {
+  answerCount,
+  byId,
+  chainLoads,
+  countLoads,
+  dashboardRows,
+  dismissMessage,
+  type HomeTest,
+  NOW,
+  quickCheck,
+  startHome,
+  stayOf,
+  stopHome,
+  typeInto,
+} from './dashboard-testing';
+
+let home: HomeTest | undefined;
+afterEach(() => {
+  stopHome(home);
+  home = undefined;
+});
+
+/** Another tab and back: the Home stack's activation. */
+function reactivateHome({ main }: HomeTest): void {
+  main.selectTab(2);
+  main.selectTab(0);
+}
+
+describe('the counts chain', () => {
+  it('sends the four loads one after another and adds one row per completion, in ID order', async () => {
+    home = await startHome();
+    const { t } = home;
+    const sent = () => chainLoads(t).map(({ id }) => id);
+    // The activation run right after the creation run is stopped by the guard: one load so far.
+    expect(sent()).toEqual([1]);
+    expect(countLoads(t, 1)[0]?.form.map(([name]) => name)).toEqual([
+      '_run',
+      'xaction',
+      'start',
+      'withRelations',
+      '_params',
+      'where',
+    ]);
+    expect(dashboardRows(t)).toEqual([]);
+
+    await answerCount(t, 1, 2);
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (2)']);
+    expect(sent()).toEqual([1, 2]);
+
+    await answerCount(t, 2, 1);
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)']);
+    expect(sent()).toEqual([1, 2, 3]);
+
+    // A failed load still adds its row, counting what the shared list held before.
+    countLoads(t, 3)[0]?.fail();
+    await t.settle();
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)', 'Παραμένοντες (1)']);
+
+    const tasks = countLoads(t, 4)[0];
+    expect(tasks?.form.map(([name]) => name)).toEqual(['_run', 'xaction', '_params', 'where']);
+    expect(tasks?.params._run).toBe('TODO->crud');
+    await answerCount(t, 4, 0);
+    expect(dashboardRows(t)).toEqual([
+      'Αφίξεις (2)',
+      'Αναχωρήσεις (1)',
+      'Παραμένοντες (1)',
+      'Εκκρεμότητες (0)',
+    ]);
+    expect(sent()).toEqual([1, 2, 3, 4]);
+    const { ReservationStore, TodoStore } = t.app.context.lists;
+    expect(ReservationStore.params.where).toBeUndefined();
+    expect(TodoStore.params.where).toBeUndefined();
+  });
+
+  it('a refused load (success false) adds its row with the count held before', async () => {
+    home = await startHome();
+    const { t } = home;
+    await answerCount(t, 1, 3);
+    countLoads(t, 2)[0]?.reply({ success: false, message: 'x' });
+    await t.settle();
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (3)', 'Αναχωρήσεις (3)']);
+  });
+
+  it('reruns on every activation of the Home stack, emptying the list first', async () => {
+    home = await startHome();
+    const { t } = home;
+    for (const [id, n] of [
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+    ] as const)
+      await answerCount(t, id, n);
+    reactivateHome(home);
+    expect(dashboardRows(t)).toEqual([]);
+    expect(chainLoads(t).map(({ id }) => id)).toEqual([1, 2, 3, 4, 1]);
+    await answerCount(t, 1, 5);
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (5)']);
+  });
+
+  it('the guard: a reservation load under way stops a new run, which then changes nothing', async () => {
+    home = await startHome();
+    const { t } = home;
+    for (const [id, n] of [
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ] as const)
+      await answerCount(t, id, n);
+    const before = dashboardRows(t);
+    const { ReservationStore } = t.app.context.lists;
+    ReservationStore.load();
+    expect(ReservationStore.isLoading).toBe(true);
+    reactivateHome(home);
+    expect(chainLoads(t)).toHaveLength(4);
+    expect(dashboardRows(t)).toEqual(before);
+
+    t.http
+      .pending()
+      .find((request) => request.params._run === 'RESERVATIONS->crud')
+      ?.reply({ data: [] });
+    await t.settle();
+    reactivateHome(home);
+    expect(chainLoads(t)).toHaveLength(5);
+  });
+
+  it('overlapping runs: one row per ID with the latest run’s counts; the superseded run adds nothing', async () => {
+    home = await startHome();
+    const { t } = home;
+    for (const [id, n] of [
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+    ] as const)
+      await answerCount(t, id, n);
+    reactivateHome(home);
+    for (const [id, n] of [
+      [1, 2],
+      [2, 2],
+      [3, 2],
+    ] as const)
+      await answerCount(t, id, n);
+    // Load 4 of that run is under way; the guard watches reservations only, so the next run starts.
+    const overtaken = countLoads(t, 4).find((request) => !request.answered);
+    reactivateHome(home);
+    expect(dashboardRows(t)).toEqual([]);
+    overtaken?.reply({ data: [{ ID: 1 }, { ID: 2 }, { ID: 3 }, { ID: 4 }, { ID: 5 }, { ID: 6 }, { ID: 7 }] });
+    await t.settle();
+    expect(dashboardRows(t)).toEqual([]);
+    for (const [id, n] of [
+      [1, 3],
+      [2, 3],
+      [3, 3],
+      [4, 3],
+    ] as const)
+      await answerCount(t, id, n);
+    expect(dashboardRows(t)).toEqual([
+      'Αφίξεις (3)',
+      'Αναχωρήσεις (3)',
+      'Παραμένοντες (3)',
+      'Εκκρεμότητες (3)',
+    ]);
+    expect(chainLoads(t)).toHaveLength(12);
+  });
+
+  it('counts for the day at the start of the run, also when the clock passes midnight meanwhile', async () => {
+    home = await startHome();
+    const { t } = home;
+    vi.setSystemTime(new Date(2025, 5, 11, 0, 5));
+    await answerCount(t, 1, 0);
+    expect(countLoads(t, 2)).toHaveLength(1);
+  });
+});
+
+describe('row taps', () => {
+  it.each([
+    ['Αφίξεις (1)', 'arrivals', 1],
+    ['Αναχωρήσεις (1)', 'departures', 1],
+    ['Παραμένοντες (1)', 'remainings', 1],
+    ['Εκκρεμότητες (1)', undefined, 2],
+  ] as const)('"%s" raises %j on the Home stack, then selects tab %i', async (text, ditem, tab) => {
+    home = await startHome();
+    const { t, main } = home;
+    for (const id of [1, 2, 3, 4] as const) await answerCount(t, id, 1);
+    const raised: [unknown, number][] = [];
+    main.home.onEvent('dashtodolistItemTapped', (detail) => raised.push([detail, main.tabs.selected]));
+    await userEvent.click(page.getByText(text));
+    expect(main.tabs.selected).toBe(tab);
+    // Delivered while the Home tab was still the selected one.
+    expect(raised).toEqual(ditem ? [[{ ditem }, 0]] : []);
+  });
+});
+
+describe('the quick availability check', () => {
+  it('shows today and empty nights at first; the nights cycle 365 → 1 and 1 → 365', async () => {
+    home = await startHome();
+    const { t } = home;
+    await expect.element(page.elementLocator(byId(t, 'dashboardnavDateFrom'))).toHaveValue('10/06/2025');
+    const nights = byId(t, 'dashNights');
+    expect(nights.value).toBe('');
+    await typeInto(t, 'dashNights', '365');
+    await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
+    expect(nights.value).toBe('1');
+    await userEvent.click(page.getByRole('button', { name: 'Μείωση' }));
+    expect(nights.value).toBe('365');
+  });
+
+  it.each([
+    ['empty nights', '', 'Τα πεδία: "Ημερομηνία Από" και "Διανυκτερεύσεις" είναι υποχρεωτικά.'],
+    ['0 nights', '0', 'Τα πεδία: "Ημερομηνία Από" και "Διανυκτερεύσεις" είναι υποχρεωτικά.'],
+  ])('refuses %s and pushes nothing', async (_, nights, text) => {
+    home = await startHome();
+    const { t, main } = home;
+    await typeInto(t, 'dashNights', nights);
+    await userEvent.click(page.getByRole('button', { name: 'Έλεγχος' }));
+    await dismissMessage(text);
+    expect(main.home.depth()).toBe(1);
+  });
+
+  it('refuses a day that has become the past while the app stayed open, whatever the nights', async () => {
+    home = await startHome();
+    const { t, main } = home;
+    vi.setSystemTime(new Date(2025, 5, 11, 0, 1));
+    await typeInto(t, 'dashNights', '2');
+    await userEvent.click(page.getByRole('button', { name: 'Έλεγχος' }));
+    await dismissMessage('Η Ημερομηνία είναι προγενέστερη της σημερινής.');
+    expect(main.home.depth()).toBe(1);
+    expect(byId(t, 'dashNights').value).toBe('2');
+  });
+
+  it('pushes the availability search with the day, the nights and the departure two days on', async () => {
+    home = await startHome();
+    const { t, main } = home;
+    vi.setSystemTime(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 23, 50));
+    const query = await quickCheck(t, '2');
+    expect(main.home.top().id).toBe('availabilitynav');
+    await expect.element(page.getByRole('heading', { name: 'Έλεγχος διαθεσιμότητας' })).toBeVisible();
+    expect(byId(t, 'arrivalsdatepickerId').value).toBe('10/06/2025');
+    expect(byId(t, 'availabilityNights').value).toBe('2');
+    expect(byId(t, 'departuresdatepickerId').value).toBe('12/06/2025');
+    expect(stayOf(query)).toEqual(['2025-06-10', '2025-06-12']);
+  });
+});
