@@ -34,6 +34,8 @@ export interface AvailabilityDeps {
   readonly ui: Ui;
   readonly link: ServiceLink;
   readonly home: NavStack;
+  /** The year the arrival picker starts at: the current year when the main screen was built. */
+  readonly currentYear: number;
   /** Opens the new-reservation form for a tapped room type. */
   readonly openBooking: (row: FreeRoomsRow) => void;
 }
@@ -46,7 +48,7 @@ export interface AvailabilityDeps {
 export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues): void {
   const { ui, link, home } = deps;
   const screen = ui.screen({ id: 'availabilitynav', title: AVAILABILITY_VIEW_TITLE });
-  const year = new Date().getFullYear();
+  const year = deps.currentYear;
   const arrival = ui.dateField({
     id: 'arrivalsdatepickerId',
     name: 'arrivalsfield',

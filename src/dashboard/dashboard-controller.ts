@@ -32,7 +32,8 @@ export function createDashboardController(ctx: AppContext): DashboardController 
   const attach = (main: MainView) => {
     const { ui, link, lists } = ctx;
     const home = main.home;
-    const screen = buildDashboardScreen(ui, home.root, startOfToday(new Date()));
+    const today = startOfToday(new Date());
+    const screen = buildDashboardScreen(ui, home.root, today);
     const dashboard = new DashboardStore((rows) =>
       screen.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
     );
@@ -54,7 +55,13 @@ export function createDashboardController(ctx: AppContext): DashboardController 
         return;
       }
       openAvailabilityView(
-        { ui, link, home, openBooking: (row) => openReservationDetails(booking, row) },
+        {
+          ui,
+          link,
+          home,
+          currentYear: today.getFullYear(),
+          openBooking: (row) => openReservationDetails(booking, row),
+        },
         checked.stay,
       );
     });

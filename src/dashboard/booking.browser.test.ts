@@ -1,0 +1,317 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { SentRequest } from '../testing/fake-http';
+import {
+  byId,
+  dismissMessage,
+  type HomeTest,
+  quickCheck,
+  ROOM_TYPES,
+  startHome,
+  stopHome,
+} from './dashboard-testing';
+
+let home: HomeTest | undefined;
+afterEach(() => {
+  stopHome(home);
+  home = undefined;
+});
+
+/** Dashboard → 3 nights from 10 June → "Δίκλινο (4)" → the booking form. */
+async function openForm(): Promise<HomeTest> {
+  home = await startHome();
+  const query = await quickCheck(home.t, '3');
+  query.reply({ success: true, data: ROOM_TYPES });
+  await userEvent.click(page.getByText('Δίκλινο (4)'));
+  await expect.element(page.getByRole('button', { name: 'Αποθήκευση' })).toBeVisible();
+  return home;
+}
+
+function input(h: HomeTest, name: string): HTMLInputElement {
+  const element = byId(h.t, 'reservationdetailsId').querySelector<HTMLInputElement>(`[name="${name}"]`);
+  if (!element) throw new Error(`no field ${name}`);
+  return element;
+}
+
+async function fill(h: HomeTest, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) {
+    await userEvent.fill(page.elementLocator(input(h, name)), value);
+  }
+}
+
+const save = () => userEvent.click(page.getByRole('button', { name: 'Αποθήκευση' }));
+const matches = (h: HomeTest) => h.t.dispatched('CONTACTS->isCustomerExistsByPhone');
+const contactWrites = (h: HomeTest) => h.t.dispatched('CONTACTS->crud');
+const reservationWrites = (h: HomeTest) =>
+  h.t.dispatched('RESERVATIONS->crud').filter((request) => request.params.xaction === 'create');
+const homeMasked = (h: HomeTest) => h.main.home.element.querySelector('.mb-load-mask') !== null;
+
+function only(requests: SentRequest[]): SentRequest {
+  expect(requests).toHaveLength(1);
+  return requests[0] as SentRequest;
+}
+
+/** Answers the customer match, then (when asked) the contact write; returns the reservation write. */
+async function answerUpTo(
+  h: HomeTest,
+  candidates: unknown[],
+  newContactId?: number,
+): Promise<SentRequest | undefined> {
+  only(matches(h)).reply({ success: true, data: candidates });
+  await h.t.settle();
+  if (newContactId !== undefined) {
+    only(contactWrites(h)).reply({ success: true, data: { ID: newContactId, DESCR: 'x' } });
+    await h.t.settle();
+  }
+  return reservationWrites(h)[0];
+}
+
+describe('the save checks', () => {
+  it.each([
+    [{ CON_Descr: '', Price: '80' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
+    [{ CON_Descr: 'Νίκος Παππάς', Price: '' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
+    [{ CON_Descr: 'Νίκος Παππάς', Price: '80,50' }, 'Μη έγκυρη τιμή.'],
+  ])('%j: "%s", nothing sent, the form stays', async (values, text) => {
+    const h = await openForm();
+    await fill(h, values);
+    await save();
+    await dismissMessage(text);
+    expect(matches(h)).toEqual([]);
+    expect(h.main.home.top().id).toBe('reservationdetailsId');
+  });
+});
+
+describe('the booking chain', () => {
+  it('a customer nobody knows, no phone: the match, a contact with "[]", then the reservation', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80.50', Notes: 'Αργά το βράδυ' });
+    await save();
+    expect(only(matches(h)).form).toEqual([
+      ['_run', 'CONTACTS->isCustomerExistsByPhone'],
+      ['xaction', 'read'],
+      ['_params', 'true'],
+      ['where', '[{"field":"custdata","op":"=","value":{"name":"Νίκος Παππάς","tel":""}}]'],
+    ]);
+    expect(homeMasked(h)).toBe(false);
+    only(matches(h)).reply({ success: true, data: [] });
+    await h.t.settle();
+
+    const contact = only(contactWrites(h));
+    expect(contact.form.map(([name]) => name)).toEqual(['_run', 'xaction', 'data']);
+    expect(contact.params.xaction).toBe('create');
+    expect(contact.json('data')).toMatchObject({
+      DESCR: 'Νίκος Παππάς',
+      allPhones: '[]',
+      Country1: 'Ελλάδα',
+    });
+    expect(homeMasked(h)).toBe(false);
+    contact.reply({ success: true, data: { ID: 77, DESCR: 'Νίκος Παππάς' } });
+    await h.t.settle();
+
+    const reservation = only(reservationWrites(h));
+    expect(homeMasked(h)).toBe(true);
+    expect(reservation.form.map(([name]) => name)).toEqual(['_run', 'xaction', 'data']);
+    expect(reservation.json('data')).toEqual({
+      ID: null,
+      RTY_Descr: 'Δίκλινο',
+      CON_ID: 77,
+      CON_Descr: 'Νίκος Παππάς',
+      Status: 3,
+      ArrivalDate: '2025-06-10 00:00:00',
+      CheckoutDate: '2025-06-13 00:00:00',
+      Arrivaltime: null,
+      RTY_ID: 1,
+      R_Descr: null,
+      Price: 80.5,
+      Phone: null,
+      Notes: 'Αργά το βράδυ',
+      ReservationDays: 3,
+    });
+    reservation.reply({ success: true, data: { ID: 901 } });
+    await h.t.settle();
+    expect(homeMasked(h)).toBe(false);
+    expect(h.main.home.depth()).toBe(1);
+    expect(page.getByRole('button', { name: 'Αποθήκευση' }).elements()).toHaveLength(0);
+  });
+
+  it('a customer nobody knows, with a phone: the new contact has exactly that phone, kind empty', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Phone: '6944 123 456', Price: '80' });
+    await save();
+    expect(only(matches(h)).json('where')).toEqual([
+      { field: 'custdata', op: '=', value: { name: 'Νίκος Παππάς', tel: '6944 123 456' } },
+    ]);
+    const reservation = await answerUpTo(h, [], 78);
+    expect((only(contactWrites(h)).json('data') as { allPhones: string }).allPhones).toBe(
+      '[{"PNm":"6944 123 456","PKd":""}]',
+    );
+    // The typed phone serves the customer only: the reservation carries none.
+    expect(reservation?.json('data')).toMatchObject({ CON_ID: 78, Phone: null });
+  });
+
+  it.each([
+    ['one match', '', [{ ID: 5, allPhones: '[]' }], 5],
+    [
+      'several matches, no phone',
+      '',
+      [
+        { ID: 5, allPhones: '[]' },
+        { ID: 6, allPhones: '[]' },
+      ],
+      5,
+    ],
+    [
+      'several matches, the typed phone of kind 3 on the second',
+      '694-412-3456',
+      [
+        { ID: 5, allPhones: '[{"PNm":"6944123456","PKd":1}]' },
+        { ID: 6, allPhones: '[{"PNm":"210 111","PKd":1},{"PNm":"6944123456","PKd":3}]' },
+      ],
+      6,
+    ],
+  ])('%s: no contact is written, the reservation is for the chosen one', async (_, phone, found, id) => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Phone: phone, Price: '80' });
+    await save();
+    const reservation = await answerUpTo(h, found);
+    expect(contactWrites(h)).toEqual([]);
+    expect(reservation?.json('data')).toMatchObject({ CON_ID: id });
+  });
+
+  it('a refused reservation write shows the service’s message and still returns to the dashboard', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    const reservation = await answerUpTo(h, [{ ID: 5 }]);
+    reservation?.reply({ success: false, message: 'Δεν υπάρχει ελεύθερο δωμάτιο.' });
+    await dismissMessage('Δεν υπάρχει ελεύθερο δωμάτιο.');
+    expect(h.main.home.depth()).toBe(1);
+    expect(homeMasked(h)).toBe(false);
+  });
+
+  it('an unreadable failed reservation reply gets a clear text of ours', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    (await answerUpTo(h, [{ ID: 5 }]))?.fail();
+    await dismissMessage('Η κράτηση δεν αποθηκεύτηκε.');
+    expect(h.main.home.depth()).toBe(1);
+  });
+
+  it('a second tap while the chain runs books nothing more: one tap, one booking', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    await save();
+    only(matches(h)).reply({ success: true, data: [] });
+    await h.t.settle();
+    await save();
+    only(contactWrites(h)).reply({ success: true, data: { ID: 77 } });
+    await h.t.settle();
+    only(reservationWrites(h));
+  });
+});
+
+describe('when the chain stops with the form open', () => {
+  it.each([
+    [
+      'a refused customer match',
+      { success: false, code: -1, message: 'Η υπηρεσία δεν είναι διαθέσιμη.' },
+      'Η υπηρεσία δεν είναι διαθέσιμη.',
+    ],
+    ['an unreadable customer match', '<html>', 'Η αναζήτηση του πελάτη δεν ολοκληρώθηκε. Δοκιμάστε ξανά.'],
+  ])('%s shows its message; nothing is written', async (_, reply, text) => {
+    const h = await openForm();
+    const context = h.t.app.context;
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    only(matches(h)).reply(reply);
+    await dismissMessage(text);
+    expect(h.t.app.context).toBe(context);
+    expect([contactWrites(h), reservationWrites(h)]).toEqual([[], []]);
+    expect(input(h, 'CON_Descr').value).toBe('Νίκος Παππάς');
+  });
+
+  it('a customer match without reply shows nothing; the next tap asks again', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    only(matches(h)).fail();
+    await h.t.settle();
+    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+    await save();
+    expect(matches(h)).toHaveLength(2);
+  });
+
+  it.each([
+    ['with the service’s message', { success: false, message: 'Μη έγκυρο όνομα.' }, 'Μη έγκυρο όνομα.'],
+    [
+      'with a text of ours when there is none',
+      { success: false },
+      'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.',
+    ],
+  ])('a failed contact write is told %s; no reservation is written', async (_, reply, text) => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    await answerUpTo(h, []);
+    only(contactWrites(h)).reply(reply);
+    await dismissMessage(text);
+    expect(reservationWrites(h)).toEqual([]);
+    expect(h.main.home.top().id).toBe('reservationdetailsId');
+  });
+
+  it('leaving the form while the match runs writes nothing when the reply comes', async () => {
+    const h = await openForm();
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
+    only(matches(h)).reply({ success: true, data: [{ ID: 5 }] });
+    await h.t.settle();
+    expect(reservationWrites(h)).toEqual([]);
+    expect(h.main.home.top().id).toBe('availabilitynav');
+  });
+});
+
+describe('the form', () => {
+  it('shows the stay read-only and labels every field; "Αποθήκευση" leaves the bar with the form', async () => {
+    const h = await openForm();
+    for (const [label, value] of [
+      ['Από', '10/06/2025'],
+      ['Έως', '13/06/2025'],
+      ['Διανυκτερεύσεις', '3'],
+      ['Τύπος Δωματίου', 'Δίκλινο'],
+    ] as const) {
+      const field = page.getByRole('textbox', { name: label, exact: true });
+      await expect.element(field).toHaveValue(value);
+      await expect.element(field).toHaveAttribute('readonly');
+    }
+    for (const label of ['Πελάτης', 'Τηλέφωνο', 'Τιμή', 'Σχόλια']) {
+      await expect.element(page.getByRole('textbox', { name: label })).toBeVisible();
+    }
+    expect(byId(h.t, 'savereservationbutton').closest('#appbarId')).not.toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
+    expect(h.t.root.querySelector('#savereservationbutton')).toBeNull();
+  });
+
+  it('"Αποθήκευση" also leaves the bar when the Home tab is selected again', async () => {
+    const h = await openForm();
+    h.main.selectTab(2);
+    h.main.selectTab(0);
+    expect(h.main.home.depth()).toBe(1);
+    expect(h.t.root.querySelector('#savereservationbutton')).toBeNull();
+  });
+
+  it('focusing "Τιμή" scrolls the form to 100 px, "Σχόλια" to 200 px, leaving them back to the top', async () => {
+    const h = await openForm();
+    // A short screen, as with the phone's keyboard up, so that the form can scroll.
+    h.t.root.style.height = '320px';
+    const form = h.main.home.top();
+    await userEvent.click(page.getByRole('textbox', { name: 'Τιμή' }));
+    await expect.poll(() => form.scrollTop()).toBe(100);
+    await userEvent.click(page.getByRole('textbox', { name: 'Σχόλια' }));
+    await expect.poll(() => form.scrollTop()).toBe(200);
+    input(h, 'Notes').blur();
+    await expect.poll(() => form.scrollTop()).toBe(0);
+  });
+});
