@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, signIn } from './helpers';
+
+// The demo hotel today: 4 arrivals, 3 departures, 8 guests staying, 3 open tasks due today.
+const DEMO_ROWS = ['Αφίξεις (4)', 'Αναχωρήσεις (3)', 'Παραμένοντες (8)', 'Εκκρεμότητες (3)'];
+
+test('books a room for a new customer from the dashboard; the arrivals count follows', async ({ page }) => {
+  await signIn(page);
+  const rows = page.locator('#Dashboardlist .mb-list-row');
+  await expect(rows).toHaveText(DEMO_ROWS);
+  await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(
+    new Intl.DateTimeFormat('en-GB').format(new Date()),
+  );
+  await expectAccessible(page);
+
+  // Quick check: today, 2 nights.
+  await page.locator('#dashNights').fill('2');
+  await page.getByRole('button', { name: 'Έλεγχος' }).click();
+  const availability = page.locator('#availabilitynav');
+  await expect(availability).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Έλεγχος διαθεσιμότητας' })).toBeVisible();
+  const roomTypes = availability.locator('#RoomsTypelist .mb-list-row');
+  await expect(roomTypes.first()).toBeVisible();
+  await expect(page.locator('#availabilityNights')).toHaveValue('2');
+  await expectAccessible(page);
+
+  // A room type with free rooms opens the booking form for that stay.
+  const free = roomTypes.filter({ hasNotText: /\(0\)$/ }).first();
+  const roomType = ((await free.textContent()) ?? '').replace(/ \(\d+\)$/, '');
+  await free.click();
+  const form = page.locator('#reservationdetailsId');
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('Τύπος Δωματίου')).toHaveValue(roomType);
+  await expect(form.getByLabel('Διανυκτερεύσεις')).toHaveValue('2');
+  await expectAccessible(page);
+
+  await form.getByLabel('Πελάτης').fill(`Δοκιμαστικός Πελάτης ${Date.now()}`);
+  await form.getByLabel('Τηλέφωνο').fill('6944 000 111');
+  await form.getByLabel('Τιμή').fill('95.50');
+  await form.getByLabel('Σχόλια').fill('Άφιξη το απόγευμα');
+  await page.getByRole('button', { name: 'Αποθήκευση' }).click();
+
+  // Back at the dashboard in one step, with the counts it showed before the booking.
+  await expect(page.locator('#maincontainer')).toBeVisible();
+  await expect(availability).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Αποθήκευση' })).toHaveCount(0);
+  await expect(rows).toHaveText(DEMO_ROWS);
+
+  // Another tab and back: the counts are read again.
+  await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
+  await page.getByRole('tab', { name: 'Αρχική' }).click();
+  await expect(rows).toHaveText(['Αφίξεις (5)', ...DEMO_ROWS.slice(1)]);
+});
