@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { startTestApp, type TestApp } from '../testing/app-harness';
 import {
   answerCount,
   byId,
@@ -17,7 +18,10 @@ import {
 } from './dashboard-testing';
 
 let home: HomeTest | undefined;
+let signedInByHand: TestApp | undefined;
 afterEach(() => {
+  signedInByHand?.stop();
+  signedInByHand = undefined;
   stopHome(home);
   home = undefined;
 });
@@ -165,6 +169,25 @@ describe('the counts chain', () => {
       'Εκκρεμότητες (3)',
     ]);
     expect(chainLoads(t)).toHaveLength(12);
+  });
+
+  it('a manual sign-in costs exactly four chain loads: the first activation meets the guard', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const t = await startTestApp();
+    signedInByHand = t;
+    await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'pw');
+    await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
+    await expect.element(page.getByRole('tab', { name: 'Αρχική' })).toBeVisible();
+    for (const id of [1, 2, 3, 4] as const) await answerCount(t, id, id);
+    expect(chainLoads(t).map(({ id }) => id)).toEqual([1, 2, 3, 4]);
+    expect(dashboardRows(t)).toEqual([
+      'Αφίξεις (1)',
+      'Αναχωρήσεις (2)',
+      'Παραμένοντες (3)',
+      'Εκκρεμότητες (4)',
+    ]);
   });
 
   it('counts for the day at the start of the run, also when the clock passes midnight meanwhile', async () => {
