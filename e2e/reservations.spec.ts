@@ -18,13 +18,18 @@ test("Reservations: today's arrivals, tomorrow's departures, one guest's phone a
   page,
 }) => {
   await signIn(page);
+  // The demo hotel has four arrivals today (more once another journey has booked one); the list
+  // shows as many as the dashboard counts. Provisional and cancelled bookings are left out.
+  const counted = page.locator('#Dashboardlist').getByText(/^Αφίξεις \(\d+\)$/);
+  await expect(counted).toBeVisible();
+  const arrivalsToday = Number((await counted.textContent())?.match(/\d+/)?.[0]);
+  expect(arrivalsToday).toBeGreaterThanOrEqual(4);
   await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
 
-  // The demo hotel has four arrivals today; provisional and cancelled bookings are left out.
   await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(await displayDay(page, 0));
   await expect(pressedFilter(page)).toHaveText('Αφίξεις');
   const arrivals = list(page).getByRole('heading');
-  await expect(arrivals).toHaveCount(4);
+  await expect(arrivals).toHaveCount(arrivalsToday);
   await expect(arrivals.filter({ hasText: 'Μαυρίδης Ευάγγελος' })).toHaveText(/Σουίτα\u00a0\(#302\)/);
   await expect(list(page)).toContainText('Ώρα άφιξης: 18:30');
   await expect(list(page)).not.toContainText('Καραγιάννη');

@@ -41,7 +41,11 @@ test('the stand-in service signs in, answers the dashboard queries and serves th
       ]),
     },
   });
-  expect(await arrivals.json()).toMatchObject({ success: true, total: 4 });
+  // Four in the demo hotel, more once a journey has booked one today.
+  const arrivalsReply = await arrivals.json();
+  expect(arrivalsReply).toMatchObject({ success: true });
+  expect(arrivalsReply.total).toBeGreaterThanOrEqual(4);
+  expect(arrivalsReply.data).toHaveLength(arrivalsReply.total);
 
   const startup = await request.post('client/support.php', { form: { cmd: 'startup' } });
   expect((await startup.json()).enums.length).toBeGreaterThan(0);

@@ -38,7 +38,7 @@ export function createTodoController(ctx: AppContext): Controller {
       const tasks = main.tasks;
       const view = buildTodoListView(ui, tasks.root, years);
       const dayQuery = new LatestQuery(store);
-      const saveButton = ui.imageButton({ id: 'savetodobutton', text: SAVE_TEXT, image: 'save' });
+      const saveButton = ui.textBarButton({ id: 'savetodobutton', text: SAVE_TEXT });
       /** What the list shows: the reply to its own latest day query, less a task just deleted. */
       let shown: readonly Todo[] = [];
       let editor: OpenEditor | undefined;
