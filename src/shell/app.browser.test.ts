@@ -86,6 +86,17 @@ describe('manual sign-in', () => {
     expect(t.http.to('support')[0]?.form).toEqual([['cmd', 'startup']]);
   });
 
+  it('opens the main screen and lifts the mask even when the device refuses to remember the credentials', async () => {
+    t = await startTestApp();
+    t.storage.set = () => Promise.reject(new Error('storage locked'));
+    await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'secret');
+    await userEvent.click(loginButton());
+    await expect.element(mainScreen()).toBeVisible();
+    expect(t.root.querySelector('.mb-load-mask')).toBeNull();
+    expect(t.http.to('support')).toHaveLength(1);
+  });
+
   it('sends the fields as they stand, says "no connection" on an HTTP failure; Enter only blurs', async () => {
     t = await startTestApp({ signInReply: null });
     const password = page.getByLabelText('Συνθηματικό');

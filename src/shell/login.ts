@@ -78,7 +78,8 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
     return;
   }
   ctx.userStore.add({ username: user, password });
-  await ctx.userStore.save();
+  // Remembering is for the next start: a device that refuses to store does not undo this sign-in.
+  await ctx.userStore.save().catch(() => {});
   ctx.openMain();
   removeMask();
 }
