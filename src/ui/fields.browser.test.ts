@@ -61,6 +61,28 @@ describe('text fields', () => {
     await expect.element(input).toHaveValue('άλλο');
   });
 
+  it('a required field shows its mark beside the label: the label text is the exact name', async () => {
+    form((ui) => [
+      ui.textField({ name: 'CON_Descr', label: 'Πελάτης', required: true }).element,
+      ui.spinner({
+        id: 'nights',
+        name: 'nights',
+        label: 'Νύχτες',
+        min: 1,
+        max: 9,
+        step: 1,
+        cycle: true,
+        required: true,
+      }).element,
+    ]);
+    await expect
+      .element(page.getByLabelText('Πελάτης', { exact: true }))
+      .toHaveAttribute('name', 'CON_Descr');
+    await expect.element(page.getByLabelText('Νύχτες', { exact: true })).toHaveAttribute('id', 'nights');
+    await expect.element(page.getByText('Πελάτης', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('*').first()).toBeVisible();
+  });
+
   it('Enter in a field that blurs on Enter only takes the focus away and submits nothing', async () => {
     const submitted = vi.fn();
     form((ui) => {

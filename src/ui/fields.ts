@@ -56,11 +56,15 @@ export function fieldRow(
   if (label !== undefined) {
     const labelElement = el('label', 'mb-field-label', label);
     labelElement.htmlFor = control.id;
-    layout.append(labelElement);
     if (options.required) {
+      // The mark stands beside the label, not in it, so the label's text stays exactly the field's name.
+      const caption = el('span', 'mb-field-caption');
       const mark = el('span', 'mb-required-mark', '*');
       mark.setAttribute('aria-hidden', 'true');
-      labelElement.append(mark);
+      caption.append(labelElement, mark);
+      layout.append(caption);
+    } else {
+      layout.append(labelElement);
     }
   }
   layout.append(control);
