@@ -129,6 +129,15 @@ describe('opening a reservation', () => {
     expect(document.getElementById('appbarId1')?.querySelector('img[src*="orvella"]')).not.toBeNull();
   });
 
+  it("a tap on the guest's name in the group header opens that guest's reservation", async () => {
+    const app = await listing([GUEST, OTHER], () => contactWith(phones('6977000111')));
+    await userEvent.click(
+      page.getByCss('#Reservationlist').getByRole('heading', { name: 'Μαυρίδης Ευάγγελος' }),
+    );
+    await expect.element(field('Πελάτης')).toHaveValue('Μαυρίδης Ευάγγελος');
+    expect(app.contactLookups().map((r) => r.json('where'))).toEqual([{ field: 'ID', op: '=', value: 31 }]);
+  });
+
   it('only the last of two quick taps opens, whatever order the lookups answer in', async () => {
     const app = await listing([GUEST, OTHER]);
     await userEvent.click(listRow(1));

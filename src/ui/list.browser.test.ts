@@ -7,7 +7,10 @@ import type { Ui } from './ui';
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-function shownList(ui: Ui, options: { selectable: boolean; emptyText?: string; loadingText?: string }) {
+function shownList(
+  ui: Ui,
+  options: { selectable: boolean; emptyText?: string; loadingText?: string; headerTapsFirstRow?: boolean },
+) {
   const screen = ui.screen({ id: 'screen' });
   const list = ui.list<{ id: number }>({ id: 'Reservationlist', itemId: 'reservationlist', ...options });
   screen.body.append(list.element);
@@ -106,6 +109,18 @@ describe('list', () => {
     await page.getByText('11/06').click();
     expect(tapped).toHaveBeenCalledWith({ id: 2 }, 1);
     expect(list.element.querySelector('.mb-row-selected, [aria-current]')).toBeNull();
+  });
+
+  it.each([
+    [true, [[{ id: 3 }, 2]]],
+    [false, []],
+  ])('with headerTapsFirstRow %s, a tap on a header taps the first row of its group', async (on, calls) => {
+    const list = shownList(setUp(), { selectable: false, headerTapsFirstRow: on });
+    const tapped = vi.fn();
+    list.onTap(tapped);
+    list.setRows(rows);
+    await page.getByRole('heading', { name: 'Νικολάου Μονόκλινο' }).click();
+    expect(tapped.mock.calls).toEqual(calls);
   });
 
   it('a selectable list keeps the tapped row marked until new rows come', async () => {

@@ -12,6 +12,8 @@ export interface ListOptions {
   /** Shown centred when the list holds no row. */
   readonly emptyText?: string;
   readonly loadingText?: string;
+  /** A tap on a group header counts as a tap on the group's first row (the header names what the row is). */
+  readonly headerTapsFirstRow?: boolean;
 }
 
 class ListViewImpl<T> implements ListView<T> {
@@ -45,7 +47,9 @@ class ListViewImpl<T> implements ListView<T> {
     let header: string | undefined;
     this.rows.forEach((row, index) => {
       // An empty header text still starts a group, but draws no header.
-      if (row.header && (index === 0 || row.header !== header)) nodes.push(this.headerElement(row.header));
+      if (row.header && (index === 0 || row.header !== header)) {
+        nodes.push(this.headerElement(row.header, index));
+      }
       header = row.header;
       nodes.push(this.rowElement(row, index));
     });
@@ -71,10 +75,11 @@ class ListViewImpl<T> implements ListView<T> {
     this.notice.textContent = text ?? '';
   }
 
-  private headerElement(text: string): HTMLElement {
+  private headerElement(text: string, firstRow: number): HTMLElement {
     // A list may hold only list items: the header is one, and its text is the group's heading.
     const header = el('ion-list-header', 'mb-list-header');
     header.setAttribute('role', 'listitem');
+    header.dataset.firstRow = String(firstRow);
     const label = el('ion-label');
     label.setAttribute('role', 'heading');
     label.setAttribute('aria-level', '2');
@@ -97,8 +102,8 @@ class ListViewImpl<T> implements ListView<T> {
   }
 
   private tapped(event: Event): void {
-    const target = event.target instanceof Element ? event.target.closest('.mb-list-row') : null;
-    if (!(target instanceof HTMLElement)) return;
+    const target = this.tappedRow(event.target);
+    if (!target) return;
     const index = Number(target.dataset.index);
     const row = this.rows[index];
     if (!row) return;
@@ -111,6 +116,16 @@ class ListViewImpl<T> implements ListView<T> {
       target.setAttribute('aria-current', 'true');
     }
     this.taps.emit({ data: row.data, index });
+  }
+
+  private tappedRow(target: EventTarget | null): HTMLElement | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const row = target.closest('.mb-list-row');
+    if (row instanceof HTMLElement) return row;
+    const header = this.options.headerTapsFirstRow ? target.closest('.mb-list-header') : null;
+    if (!(header instanceof HTMLElement)) return undefined;
+    const first = this.list.querySelector(`.mb-list-row[data-index="${header.dataset.firstRow}"]`);
+    return first instanceof HTMLElement ? first : undefined;
   }
 }
 
