@@ -157,8 +157,10 @@ describe('filters and day arrows', () => {
     expect(listText()).not.toContain(guestOf('departures', today()));
 
     await userEvent.click(button('rightreslistbutton'));
+    await expect.element(page.getByText('Φόρτωση...')).toBeVisible();
     app.dayQueries()[3]?.reply({ success: false, message: 'x' });
-    await settle();
+    await expect.element(page.getByText(guestOf('remainings', today()))).toBeVisible();
+    await expect.element(page.getByText('Φόρτωση...')).not.toBeInTheDocument();
     expect(listText()).toContain(guestOf('remainings', today()));
     expect(dayField().value).toBe(displayDate(addDays(new Date(), 1)));
     await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();

@@ -79,7 +79,13 @@ class ReservationsTab {
 
   private query(filter: FilterName, day: Date, trigger: QueryTrigger): void {
     const standing = dayQueryParams({ filter, day: dayText(day), trigger });
-    this.dayQuery.run({ standing }, (records) => this.view.showReservations(records));
+    const list = this.view.list;
+    list.setLoading(true);
+    this.dayQuery.run(
+      { standing },
+      (records) => this.view.showReservations(records),
+      () => list.setLoading(false),
+    );
   }
 
   private stackShown(): void {
