@@ -1,0 +1,275 @@
+// The app's timed journeys in Chromium: cold start with coverage, sign-in, restart, the busy day's list, heap.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { usedBytes } from './bundle.mjs';
+import { executedRanges } from './coverage.mjs';
+
+const PROBES = fileURLToPath(new URL('./page-probes.js', import.meta.url));
+export const DEMO = { user: 'demo@marbeck.test', password: 'marbeck-demo' };
+const DISPATCH_PATH = 'client/dispatch.php';
+/** How long a screen may take to appear before its figure counts as missing. */
+const SCREEN_TIMEOUT_MS = 20_000;
+const BUSY_DAY_OFFSET = 30;
+
+export async function launchBrowser(executablePath) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-extensions',
+    ],
+  });
+}
+
+/** A new phone: its own context (no cache, no storage), a 390×844 touch screen in Athens. */
+async function openPhone(browser, { cpuRate, timeZone }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'el-GR',
+    timezoneId: timeZone,
+  });
+  await context.addInitScript({ path: PROBES });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const inFlight = new Set();
+  const settledWaiters = [];
+  const track = (request, on) => {
+    if (!request.url().includes('/client/')) return;
+    if (on) inFlight.add(request);
+    else inFlight.delete(request);
+    if (inFlight.size === 0) for (const resolve of settledWaiters.splice(0)) resolve();
+  };
+  page.on('request', (request) => track(request, true));
+  page.on('requestfinished', (request) => track(request, false));
+  page.on('requestfailed', (request) => track(request, false));
+  const phone = {
+    context,
+    page,
+    cdp,
+    /** Resolves when no service request is under way. */
+    serviceIdle() {
+      return inFlight.size === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+    },
+    close: () => context.close(),
+  };
+  return phone;
+}
+
+/** Navigates and resolves with the time the Login button became usable (ms from navigation start). */
+async function openLogin(phone, url) {
+  await phone.page.goto(url, { waitUntil: 'commit' });
+  return phone.page.evaluate(
+    (timeout) => window.__bench.when('loginReady', null, timeout),
+    SCREEN_TIMEOUT_MS,
+  );
+}
+
+/** Cold start: one fresh phone, navigation → Login usable; with the JS executed by then when asked. */
+export async function coldStart(browser, { url, cpuRate, timeZone, dist, withCoverage }) {
+  const phone = await openPhone(browser, { cpuRate, timeZone });
+  try {
+    if (withCoverage) {
+      await phone.cdp.send('Profiler.enable');
+      await phone.cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+    }
+    const readyAt = await openLogin(phone, url);
+    if (!withCoverage) return { ms: readyAt, executed: undefined };
+    const { result } = await phone.cdp.send('Profiler.takePreciseCoverage');
+    await phone.cdp.send('Profiler.stopPreciseCoverage');
+    return { ms: readyAt, executed: executedAppScript(result, url, dist) };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Bytes of the app's own scripts that ran, per file; other scripts (probes, extensions) are left out. */
+function executedAppScript(coverage, url, dist) {
+  const files = [];
+  for (const script of coverage) {
+    if (!script.url.startsWith(url) || !script.url.endsWith('.js')) continue;
+    const file = script.url.slice(url.length).split('?')[0];
+    let source;
+    try {
+      source = readFileSync(`${dist}/${file}`, 'utf8');
+    } catch {
+      continue;
+    }
+    const used = usedBytes(source, executedRanges(script.functions));
+    files.push({ file, used, size: Buffer.byteLength(source, 'utf8') });
+  }
+  return { used: files.reduce((sum, file) => sum + file.used, 0), files };
+}
+
+/** A phone at the Login screen with the demo account typed in. */
+async function atLogin(browser, options) {
+  const phone = await openPhone(browser, options);
+  const ready = await openLogin(phone, options.url);
+  if (ready === null) {
+    await phone.close();
+    throw new Error('the Login screen did not appear');
+  }
+  await phone.page.fill('#loginusername', DEMO.user);
+  await phone.page.fill('#loginpassword', DEMO.password);
+  return phone;
+}
+
+/** Tap on "Σύνδεση" → the dashboard's four rows; null when they never show. Leaves the phone signed in. */
+async function timedSignIn(phone) {
+  const rows = phone.page.evaluate(
+    (timeout) => window.__bench.when('dashboardRows', null, timeout),
+    SCREEN_TIMEOUT_MS,
+  );
+  await phone.page.tap('#loginbutton');
+  const shownAt = await rows;
+  const tapAt = await phone.page.evaluate(() => window.__bench.tapAt());
+  return shownAt === null || tapAt === null ? null : shownAt - tapAt;
+}
+
+/** Sign-in runs, each on a fresh phone; the last phone stays signed in for the journeys that follow. */
+export async function signIns(browser, options, runs) {
+  const times = [];
+  let phone;
+  for (let run = 0; run < runs; run += 1) {
+    await phone?.close();
+    phone = await atLogin(browser, options);
+    const ms = await timedSignIn(phone);
+    times.push(ms);
+    // The dashboard is missing: more runs would only wait out the same timeout.
+    if (ms === null) break;
+  }
+  return { times, phone };
+}
+
+/** Waits, without failing, for the dashboard's rows after a (re)start, so the next step starts from rest. */
+async function settle(phone) {
+  await phone.page.evaluate(
+    (timeout) => window.__bench.when('dashboardSettled', null, timeout),
+    SCREEN_TIMEOUT_MS,
+  );
+  await phone.serviceIdle();
+}
+
+/**
+ * One pause, then a resume → the tab bar of the signed-in app shown again, in ms from the resume; null
+ * if never. A quick pause resumes at once; otherwise the run the pause started settles first (a
+ * phone that stayed in the background a while).
+ */
+async function timedRestart(phone, { quick }) {
+  const { page } = phone;
+  await page.evaluate(() => window.__bench.pause());
+  if (!quick) await settle(phone);
+  return page.evaluate(async (timeout) => {
+    const resumedAt = window.__bench.resume();
+    const shownAt = await window.__bench.when('freshTabBar', null, timeout);
+    return shownAt === null ? null : shownAt - resumedAt;
+  }, SCREEN_TIMEOUT_MS);
+}
+
+/** Restart runs of both kinds on a signed-in phone, each from rest. */
+export async function restarts(phone, runs) {
+  const times = { settled: [], quick: [] };
+  await settle(phone);
+  for (const quick of [false, true]) {
+    const kind = quick ? times.quick : times.settled;
+    for (let run = 0; run < runs; run += 1) {
+      const ms = await timedRestart(phone, { quick });
+      kind.push(ms);
+      if (ms === null) return times;
+      await settle(phone);
+    }
+  }
+  return times;
+}
+
+/**
+ * The Reservations tab stepped to the busy day 30 days ahead: each run steps from the day before to
+ * it and times tap → 300 rows and the day query's reply → 300 rows. Also returns that query's form
+ * body, for the load test. Null figures when the tab or its rows never show.
+ */
+export async function busyDayList(phone, runs) {
+  const { page } = phone;
+  let lastDispatchBody;
+  let dayQueryBody;
+  page.on('request', (request) => {
+    if (request.url().includes(DISPATCH_PATH)) lastDispatchBody = request.postData() ?? undefined;
+  });
+  const tab = page.locator('ion-tab-button', { hasText: 'Κρατήσεις' });
+  if ((await tab.count()) === 0) return { total: [null], render: [null], dayQueryBody };
+  await tab.tap();
+  const shown = await page.evaluate(
+    (timeout) => window.__bench.when('reservationsShown', null, timeout),
+    SCREEN_TIMEOUT_MS,
+  );
+  const next = page.locator('#rightreslistbutton');
+  if (shown === null || (await next.count()) === 0) return { total: [null], render: [null], dayQueryBody };
+  for (let step = 1; step < BUSY_DAY_OFFSET; step += 1) await next.tap();
+  await phone.serviceIdle();
+
+  const total = [];
+  const render = [];
+  for (let run = 0; run < runs; run += 1) {
+    await page.evaluate(() => performance.clearResourceTimings());
+    const rows = page.evaluate(
+      (timeout) => window.__bench.when('reservationRows', 300, timeout),
+      SCREEN_TIMEOUT_MS,
+    );
+    await next.tap();
+    const shownAt = await rows;
+    const { tapAt, replyAt } = await page.evaluate((path) => {
+      const tapAt = window.__bench.tapAt();
+      return { tapAt, replyAt: tapAt === null ? null : window.__bench.lastReplyEnd(path, tapAt) };
+    }, DISPATCH_PATH);
+    if (shownAt === null || tapAt === null) {
+      total.push(null);
+      render.push(null);
+      break;
+    }
+    // The busy day's rows are shown: the last request sent was their query.
+    dayQueryBody ??= lastDispatchBody;
+    total.push(shownAt - tapAt);
+    render.push(replyAt === null ? null : shownAt - replyAt);
+    await page.locator('#leftreslistbutton').tap();
+    await page.evaluate(
+      (timeout) => window.__bench.when('reservationRowsNot', 300, timeout),
+      SCREEN_TIMEOUT_MS,
+    );
+    await phone.serviceIdle();
+  }
+  return { total, render, dayQueryBody };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? null;
+}
+
+/** JS heap after `count` restarts minus after the first, on one fresh signed-in phone; null if a restart fails. */
+export async function heapGrowth(browser, options, count) {
+  const phone = await atLogin(browser, options);
+  try {
+    await phone.cdp.send('Performance.enable');
+    const signedIn = await timedSignIn(phone);
+    if (signedIn === null) return null;
+    let first = null;
+    for (let restart = 1; restart <= count; restart += 1) {
+      if ((await timedRestart(phone, { quick: true })) === null) return null;
+      await settle(phone);
+      if (restart === 1) first = await heapAfterGc(phone.cdp);
+    }
+    const last = await heapAfterGc(phone.cdp);
+    return first === null || last === null ? null : last - first;
+  } finally {
+    await phone.close();
+  }
+}

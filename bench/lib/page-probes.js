@@ -1,0 +1,113 @@
+// Runs inside the app's page (added before the app's own scripts): the benchmark's probes.
+// Nothing here is called by the app; the benchmark reads and drives it through `window.__bench`.
+(() => {
+  let lastTapAt = null;
+  // The moment a tap starts: a pointerdown's own time stamp, on the navigation's clock.
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastTapAt = event.timeStamp;
+    },
+    { capture: true },
+  );
+
+  /** Every component from the element up has rendered: a cheap test, made before any forced layout. */
+  const rendered = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (node.localName.includes('-') && !node.classList.contains('hydrated')) return false;
+    }
+    return true;
+  };
+
+  /**
+   * On screen the way a person sees it: rendered, not made inert, not hidden, laid out. The cheap
+   * tests come first, so that polling every frame forces no extra style or layout work while loading.
+   */
+  const shown = (element) => {
+    if (!element?.isConnected || !rendered(element)) return false;
+    if (element.closest('[inert]')) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+
+  const rowsShown = (listId, count) => {
+    const list = document.getElementById(listId);
+    if (!list) return false;
+    const rows = list.querySelectorAll('.mb-list-row');
+    if (rows.length !== count) return false;
+    for (const row of rows) if (!row.classList.contains('hydrated')) return false;
+    return shown(list) && shown(rows[0]);
+  };
+
+  let staleTabBar = null;
+  const tabBar = () => document.querySelector('#tabpanel ion-tab-bar');
+
+  const conditions = {
+    loginReady: () => {
+      const button = document.getElementById('loginbutton');
+      return Boolean(button) && !button.disabled && shown(button);
+    },
+    dashboardRows: () => rowsShown('Dashboardlist', 4),
+    reservationRows: (count) => rowsShown('Reservationlist', count),
+    reservationRowsNot: (count) => {
+      const list = document.getElementById('Reservationlist');
+      return shown(list) && list.querySelectorAll('.mb-list-row').length !== count;
+    },
+    reservationsShown: () => shown(document.getElementById('Reservationlist')),
+    // The dashboard's rows, or the main screen without a dashboard list at all.
+    dashboardSettled: () =>
+      rowsShown('Dashboardlist', 4) || (shown(tabBar()) && !document.getElementById('Dashboardlist')),
+    freshTabBar: () => {
+      const bar = tabBar();
+      return bar !== staleTabBar && shown(bar);
+    },
+  };
+
+  const setVisibility = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  window.__bench = {
+    /** Resolves with the time of the first frame at which the condition holds, or null after the timeout. */
+    when(name, arg, timeoutMs) {
+      const test = conditions[name];
+      const started = performance.now();
+      return new Promise((resolve) => {
+        const frame = () => {
+          if (test(arg)) resolve(performance.now());
+          else if (performance.now() - started > timeoutMs) resolve(null);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      });
+    },
+    holds(name, arg) {
+      return Boolean(conditions[name](arg));
+    },
+    tapAt() {
+      return lastTapAt;
+    },
+    /** The phone sends the app to the background. */
+    pause() {
+      setVisibility('hidden');
+    },
+    /** The phone brings the app back; returns when, on the navigation's clock. */
+    resume() {
+      staleTabBar = tabBar();
+      const resumedAt = performance.now();
+      setVisibility('visible');
+      return resumedAt;
+    },
+    /** When the last reply of a service request that started after `since` finished arriving. */
+    lastReplyEnd(path, since) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(path) && entry.startTime >= since);
+      const last = entries.at(-1);
+      return last ? last.responseEnd : null;
+    },
+  };
+})();
