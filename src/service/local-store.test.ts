@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
 import { LocalStore } from './local-store';
 
@@ -28,5 +28,26 @@ describe('LocalStore snapshot and restore', () => {
     // The store holds copies: changing the snapshot afterwards does not reach it.
     (before[0] as Note).text = 'elsewhere';
     expect(store.first()?.text).toBe('one');
+  });
+});
+
+describe('LocalStore identities', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('gives every added record its own UUID, also on a page without randomUUID (plain http)', async () => {
+    const real = globalThis.crypto;
+    for (const pageCrypto of [real, { getRandomValues: real.getRandomValues.bind(real) }]) {
+      vi.stubGlobal('crypto', pageCrypto);
+      const store = new LocalStore<Note>(createMemoryStorage(), 'notes', readNote);
+      await store.open();
+      const ids = [store.add({ text: 'one' }).id, store.add({ text: 'two' }).id];
+      expect(ids[0]).toMatch(UUID_V4);
+      expect(ids[1]).toMatch(UUID_V4);
+      expect(ids[0]).not.toBe(ids[1]);
+    }
   });
 });

@@ -1,5 +1,15 @@
 import type { ProtectedStorage } from '../platform/storage';
 
+/** A version-4 UUID: `randomUUID` exists only on secure pages, `getRandomValues` on every page. */
+function newUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export interface LocalRecord {
   readonly id: string;
 }
@@ -51,7 +61,7 @@ export class LocalStore<R extends LocalRecord> {
 
   /** Adds a record at the end with a new unique identifier. */
   add(fields: Omit<R, 'id'>): R {
-    const record = { ...fields, id: crypto.randomUUID() } as R;
+    const record = { ...fields, id: newUuid() } as R;
     this.items.push(record);
     return record;
   }
