@@ -112,8 +112,8 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     checkAvailability(from, n, departure.value);
   });
 
-  // Nights rule: only the user's changes.
-  nights.onUserChange((value) => {
+  // Nights rule: on the user's changes.
+  const nightsRule = (value: number | undefined): void => {
     const from = arrival.value;
     if (!departure.value || !from) return;
     const whole = wholeNights(value);
@@ -124,7 +124,17 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
       return;
     }
     checkAvailability(from, checked.nights, departure.value);
-  });
+  };
+  // Typing counts at once, not only when the field is left, so the departure follows what the field
+  // shows; the commit of a value already handled changes nothing.
+  let handledNights: number | undefined;
+  const nightsEdited = () => {
+    if (nights.value === handledNights) return;
+    handledNights = nights.value;
+    nightsRule(handledNights);
+  };
+  nights.onUserChange(nightsEdited);
+  nights.input.addEventListener('input', nightsEdited);
 
   roomTypes.onTap((row) => {
     const checked = checkNights(nights.value);
@@ -144,6 +154,7 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     arrival.set(pushed.ArrivalDate);
     departure.set(pushed.CheckoutDate);
     nights.value = pushed.ReservationDays;
+    handledNights = pushed.ReservationDays;
     checkAvailability(arrival.value, pushed.ReservationDays, departure.value);
   });
 

@@ -123,6 +123,21 @@ describe('the linked fields', () => {
     expect(freeRoomsQueries(h.t)).toHaveLength(1);
   });
 
+  it('typed nights count at once, before the field is left; leaving it then asks nothing more', async () => {
+    const h = await searchThreeNights();
+    const nights = page.elementLocator(byId(h.t, 'availabilityNights'));
+    await userEvent.fill(nights, '5');
+    expect(fieldValues(h)).toEqual(['10/06/2025', '5', '15/06/2025']);
+    expect(stayOf(freeRoomsQueries(h.t).at(-1))).toEqual(['2025-06-10', '2025-06-15']);
+    byId(h.t, 'availabilityNights').blur();
+    await userEvent.fill(nights, '');
+    await dismissMessage('Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.');
+    byId(h.t, 'availabilityNights').blur();
+    await h.t.settle();
+    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+    expect(freeRoomsQueries(h.t)).toHaveLength(2);
+  });
+
   it('spinning up from 365 gives 1 night: the departure is the day after the arrival', async () => {
     const h = await searchThreeNights();
     await typeInto(h.t, 'availabilityNights', '365');
