@@ -247,7 +247,10 @@ export async function busyDayList(phone, runs) {
   return { total, render, dayQueryBody };
 }
 
-async function heapAfterGc(cdp) {
+async function heapAfterGc(phone) {
+  const { page, cdp } = phone;
+  // The browser's own list of request timings grows with every request: not the app's memory.
+  await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -265,9 +268,9 @@ export async function heapGrowth(browser, options, count) {
     for (let restart = 1; restart <= count; restart += 1) {
       if ((await timedRestart(phone, { quick: true })) === null) return null;
       await settle(phone);
-      if (restart === 1) first = await heapAfterGc(phone.cdp);
+      if (restart === 1) first = await heapAfterGc(phone);
     }
-    const last = await heapAfterGc(phone.cdp);
+    const last = await heapAfterGc(phone);
     return first === null || last === null ? null : last - first;
   } finally {
     await phone.close();
