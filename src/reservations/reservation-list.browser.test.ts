@@ -36,7 +36,12 @@ const pressed = () =>
   );
 /** The text of a header or row, with its line breaks. */
 const linesOf = (element: Element) =>
-  [...((element.matches('ion-label') ? element : element.querySelector('ion-label'))?.childNodes ?? [])]
+  [
+    ...((element.matches('.mb-list-heading, .mb-row-text')
+      ? element
+      : element.querySelector('.mb-list-heading, .mb-row-text')
+    )?.childNodes ?? []),
+  ]
     .map((node) => (node.nodeName === 'BR' ? '\n' : node.textContent))
     .join('');
 const listText = () => document.getElementById('Reservationlist')?.textContent ?? '';
@@ -243,7 +248,7 @@ describe('the day list', () => {
     await userEvent.click(tab('Κρατήσεις'));
     await expect.element(page.getByText('Ώρα άφιξης: 14:00')).toBeVisible();
     const list = document.getElementById('Reservationlist') as HTMLElement;
-    expect([...list.querySelectorAll('[role="heading"]')].map(linesOf)).toEqual([
+    expect([...list.querySelectorAll('h2')].map(linesOf)).toEqual([
       'Smith John\nΜονόκλινο',
       'Νικολάου <b>Μαρία</b>\nΔίκλινο\u00a0(#104)',
     ]);

@@ -41,7 +41,7 @@ const rows: ListRow<{ id: number }>[] = [
  */
 function shown(element: HTMLElement): string[] {
   return [...element.querySelectorAll('.mb-list-header, .mb-list-row')].map((node) => {
-    const markup = (node.querySelector('ion-label') as HTMLElement).innerHTML
+    const markup = (node.querySelector('.mb-list-heading, .mb-row-text') as HTMLElement).innerHTML
       .replaceAll('<!---->', '')
       .replaceAll('&nbsp;', '\u00a0')
       .replaceAll('<br>', ' | ');
@@ -69,7 +69,7 @@ describe('list', () => {
     await expect.element(page.getByRole('list')).toBeVisible();
     // The two headers are list items too: a list holds nothing else.
     expect(page.getByRole('listitem').elements()).toHaveLength(6);
-    expect(list.element.querySelectorAll('[role="listitem"] > [role="heading"]')).toHaveLength(2);
+    expect(list.element.querySelectorAll('li > h2')).toHaveLength(2);
   });
 
   it('shows the empty text centred only once rows came and there were none', async () => {

@@ -32,7 +32,8 @@ class ListViewImpl<T> implements ListView<T> {
     this.taps = new Notifier(run);
     this.element = el('div', 'mb-list-view');
     this.element.id = options.id;
-    this.list = el('ion-list', 'mb-list');
+    // Plain elements, not toolkit components: a day's list can hold hundreds of rows.
+    this.list = el('ul', 'mb-list');
     this.notice = el('div', 'mb-list-notice');
     this.notice.setAttribute('role', 'status');
     this.notice.hidden = true;
@@ -76,28 +77,25 @@ class ListViewImpl<T> implements ListView<T> {
   }
 
   private headerElement(text: string, firstRow: number): HTMLElement {
-    // A list may hold only list items: the header is one, and its text is the group's heading.
-    const header = el('ion-list-header', 'mb-list-header');
-    header.setAttribute('role', 'listitem');
+    const header = el('li', 'mb-list-header');
     header.dataset.firstRow = String(firstRow);
-    const label = el('ion-label');
-    label.setAttribute('role', 'heading');
-    label.setAttribute('aria-level', '2');
-    setLines(label, text.split('\n'));
-    header.append(label);
+    const heading = el('h2', 'mb-list-heading');
+    setLines(heading, text.split('\n'));
+    header.append(heading);
     return header;
   }
 
   private rowElement(row: ListRow<T>, index: number): HTMLElement {
-    const item = el('ion-item', 'mb-list-row');
-    item.button = true;
-    item.detail = false;
+    const item = el('li', 'mb-list-row');
     if (this.options.itemId) item.classList.add(this.options.itemId);
     if (row.className) item.classList.add(...row.className.split(/\s+/).filter(Boolean));
     item.dataset.index = String(index);
-    const label = el('ion-label', 'mb-row-text');
+    const button = el('button', 'mb-row-button');
+    button.type = 'button';
+    const label = el('span', 'mb-row-text');
     setLines(label, row.lines);
-    item.append(label);
+    button.append(label);
+    item.append(button);
     return item;
   }
 
