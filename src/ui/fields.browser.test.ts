@@ -163,6 +163,18 @@ describe('number spinner', () => {
     await expect.element(page.getByLabelText('Διανυκτερεύσεις')).toHaveValue(364);
   });
 
+  it('the arrow keys step and cycle like the buttons', async () => {
+    const { field, changes } = nights();
+    field.value = 365;
+    await userEvent.click(page.getByLabelText('Διανυκτερεύσεις'));
+    await userEvent.keyboard('{ArrowUp}');
+    expect(field.value).toBe(1);
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(field.value).toBe(364);
+    expect(changes).toEqual([1, 365, 364]);
+  });
+
   it('typed values are not clamped; emptying gives undefined; only the user notifies', async () => {
     const { field, changes } = nights();
     field.value = 3;

@@ -278,6 +278,12 @@ export function spinner(run: Run, options: SpinnerOptions): SpinnerField {
   };
   run.listen(down, 'click', () => step(-1));
   run.listen(up, 'click', () => step(1));
+  // The arrow keys step like the buttons, cycling too: the browser's own stepping stops at the ends.
+  run.listen(input, 'keydown', (event) => {
+    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    step(event.key === 'ArrowUp' ? 1 : -1);
+  });
   run.listen(input, 'change', () => field.userChanged());
   return field;
 }
