@@ -1,5 +1,6 @@
 import type { OverlayEventDetail } from '@ionic/core/components';
 import type { Run } from './run';
+import { loadOverlayElements } from './toolkit';
 
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
@@ -18,7 +19,8 @@ export function presentOwned<E extends OverlayElement>(
   onCreated?: (overlay: E) => void,
 ): Promise<E | undefined> {
   if (run.disposed) return Promise.resolve(undefined);
-  return create()
+  return loadOverlayElements()
+    .then(create)
     .then(async (overlay) => {
       if (run.disposed) {
         overlay.remove();

@@ -4,19 +4,12 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -43,19 +36,12 @@ export function setupToolkit(options: { animated: boolean }): void {
     innerHTMLTemplatesEnabled: false,
   });
   for (const define of [
-    defineActionSheet,
-    defineAlert,
     defineButtons,
     defineContent,
     defineHeader,
     defineItem,
     defineLabel,
     defineList,
-    defineListHeader,
-    defineModal,
-    definePicker,
-    definePickerColumn,
-    definePickerColumnOption,
     defineSpinner,
     defineTabBar,
     defineTabButton,
@@ -64,6 +50,21 @@ export function setupToolkit(options: { animated: boolean }): void {
   ]) {
     define();
   }
+  // Fetch the overlay chunk once the first screen is up, so that the first box opens at once.
+  const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 1500));
+  idle(() => void loadOverlayElements().catch(() => {}));
+}
+
+// Page-wide, like the definitions themselves: a restart of the app keeps them.
+let overlays: Promise<void> | undefined;
+
+/**
+ * Defines the overlay elements (boxes, sheets, the date picker) the first time one is needed; their
+ * code is a chunk of its own, fetched after the first screen rather than before it.
+ */
+export function loadOverlayElements(): Promise<void> {
+  overlays ??= import('./overlay-elements').then((module) => module.defineOverlayElements());
+  return overlays;
 }
 
 /** Whether our own transitions (stack pushes, tab slides) run. */
