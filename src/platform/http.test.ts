@@ -34,6 +34,19 @@ describe('HTTP client', () => {
     });
   });
 
+  it('cancels the fetch of an abandoned request', async () => {
+    let seen: AbortSignal | undefined;
+    const fetchImpl = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        seen = init.signal ?? undefined;
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    const run = createRunHttpClient(createFetchHttpClient(fetchImpl as unknown as typeof fetch));
+    void run.post('client/dispatch.php', []);
+    run.abandon();
+    expect(seen?.aborted).toBe(true);
+  });
+
   it("never completes an abandoned run's requests, pending or new", async () => {
     const base = new FakeHttp();
     const run = createRunHttpClient(base);

@@ -5,7 +5,8 @@ export type HttpReply = { readonly ok: true; readonly text: string } | { readonl
 
 /** Form-encoded UTF-8 POST; never rejects: every failure is `{ ok: false }`. */
 export interface HttpClient {
-  post(url: string, params: readonly FormParam[]): Promise<HttpReply>;
+  /** `signal` abandons the request: it then fails, and the connection is freed at once. */
+  post(url: string, params: readonly FormParam[], signal?: AbortSignal): Promise<HttpReply>;
 }
 
 /** How long a request may take before it counts as failed. */
@@ -20,9 +21,11 @@ export function encodeForm(params: readonly FormParam[]): string {
 /** Web adapter: the browser keeps the service's cookies (`credentials: 'include'`). */
 export function createFetchHttpClient(fetchImpl: typeof fetch = fetch.bind(globalThis)): HttpClient {
   return {
-    async post(url, params) {
+    async post(url, params, signal) {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+      const abandon = () => abort.abort();
+      signal?.addEventListener('abort', abandon);
       try {
         const response = await fetchImpl(url, {
           method: 'POST',
@@ -37,6 +40,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = fetch.bind(globa
         return { ok: false };
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', abandon);
       }
     },
   };
@@ -51,16 +55,17 @@ export interface RunHttpClient extends HttpClient {
 }
 
 export function createRunHttpClient(base: HttpClient): RunHttpClient {
-  let abandoned = false;
+  const abandoned = new AbortController();
   const never = new Promise<HttpReply>(() => {});
   return {
     async post(url, params) {
-      if (abandoned) return never;
-      const reply = await base.post(url, params);
-      return abandoned ? never : reply;
+      if (abandoned.signal.aborted) return never;
+      const reply = await base.post(url, params, abandoned.signal);
+      return abandoned.signal.aborted ? never : reply;
     },
     abandon() {
-      abandoned = true;
+      // Also cancels what is under way, so the next run does not queue behind the old run's requests.
+      abandoned.abort();
     },
   };
 }
