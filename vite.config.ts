@@ -10,7 +10,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: {},
+    rolldownOptions: {
+      output: {
+        // Artwork keeps its own file names (logo.png, orvella.png, …); the service worker versions it.
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.png'))
+            ? 'assets/[name][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: {
     proxy: {

@@ -18,15 +18,27 @@ export function createWebLifecycle(): Lifecycle {
         cancelled = true;
       };
     },
+    // A page going to the background is the web's pause; a web view shell may also send the
+    // phone's own "pause" and "resume" events to the document.
     onPause(handler) {
-      return listen(document, 'visibilitychange', () => {
+      const offPhone = listen(document, 'pause', handler);
+      const offPage = listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'hidden') handler();
       });
+      return () => {
+        offPhone();
+        offPage();
+      };
     },
     onResume(handler) {
-      return listen(document, 'visibilitychange', () => {
+      const offPhone = listen(document, 'resume', handler);
+      const offPage = listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') handler();
       });
+      return () => {
+        offPhone();
+        offPage();
+      };
     },
     onOrientationChange(handler) {
       return listen(window, 'orientationchange', handler);
