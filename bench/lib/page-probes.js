@@ -36,7 +36,9 @@
     if (!list) return false;
     const rows = list.querySelectorAll('.mb-list-row');
     if (rows.length !== count) return false;
-    for (const row of rows) if (!row.classList.contains('hydrated')) return false;
+    // Toolkit elements count once drawn; plain rows are drawn when they are in the page.
+    for (const row of rows)
+      if (row.localName.includes('-') && !row.classList.contains('hydrated')) return false;
     return shown(list) && shown(rows[0]);
   };
 
