@@ -302,7 +302,8 @@ describe('deleting a task', () => {
     service.sent('destroy')[0]?.fail();
     await t?.settle();
     expect(document.getElementById('deleteTodoActionSheet')).not.toBeNull();
-    await expect.element(heading()).toBeInTheDocument();
+    // The editor is still there, under the sheet (which keeps it out of reach while it is up).
+    expect(document.getElementById('todoDatepickerFieldId')).not.toBeNull();
     await sheetButton('deleteTodoActionSheetButton').click();
     expect(service.sent('destroy').map((r) => r.params.data)).toEqual(['[22]', '[22]']);
     service.sent('destroy')[1]?.reply({ success: true, data: [22] });

@@ -37,6 +37,22 @@ describe('message and confirm boxes', () => {
     await expect.element(box).not.toBeInTheDocument();
   });
 
+  it('keeps the screens under an open box out of reach, until the last box closes', async () => {
+    const { ui, root } = setUp();
+    const below = ui.button({ id: 'below', text: 'Διαγραφή' });
+    ui.setContent(below.element);
+    const first = ui.showMessage('Πρώτο');
+    const second = ui.showMessage('Δεύτερο');
+    await expect.element(page.getByText('Δεύτερο')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Διαγραφή' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Εντάξει' }).last().click();
+    await second;
+    expect(root.querySelector('.mb-app')?.getAttribute('aria-hidden')).toBe('true');
+    await page.getByRole('button', { name: 'Εντάξει' }).click();
+    await first;
+    await expect.element(page.getByRole('button', { name: 'Διαγραφή' })).toBeVisible();
+  });
+
   it('shows markup in a text literally', async () => {
     const { ui } = setUp();
     void ui.showMessage('<b>x</b> & <img src=x onerror="window.hacked=1">');

@@ -27,13 +27,16 @@ export function presentOwned<E extends OverlayElement>(
         return undefined;
       }
       let finished = false;
+      const reveal = run.overlayOpened();
       const release = run.own(() => {
+        reveal();
         if (!finished) discard(overlay);
       });
       void overlay
         .onDidDismiss()
         .then((detail) => {
           finished = true;
+          reveal();
           release();
           if (!run.disposed) onDismissed(detail);
         })

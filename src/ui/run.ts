@@ -6,6 +6,9 @@ import { animationsEnabled } from './toolkit';
  */
 export class Run {
   private readonly releases = new Set<() => void>();
+  /** What an open box or sheet hides from assistive technology while it is up (the app's screens). */
+  background: HTMLElement | undefined;
+  private openOverlays = 0;
   private idCount = 0;
   private ended = false;
 
@@ -61,6 +64,19 @@ export class Run {
     const release = this.own(() => animation.cancel());
     animation.addEventListener('finish', () => this.forget(release));
     animation.addEventListener('cancel', () => this.forget(release));
+  }
+
+  /** A box, sheet or picker is up: the screens under it are out of reach until the last one goes. */
+  overlayOpened(): () => void {
+    this.openOverlays += 1;
+    this.background?.setAttribute('aria-hidden', 'true');
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.openOverlays -= 1;
+      if (this.openOverlays === 0) this.background?.removeAttribute('aria-hidden');
+    };
   }
 
   /** A DOM id unique within the page for this run. */

@@ -63,6 +63,7 @@ export class Ui {
     root.classList.add('mb-root');
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
+    this.run.background = this.app;
     root.append(this.app);
     this.masks = new MaskLayer(this.run);
   }
