@@ -166,6 +166,18 @@ describe('restart', () => {
     await expect.poll(() => t?.platform.updateActivations).toBe(1);
   });
 
+  it('on Android 4 and later, resizes the app to 320 px wide and the window height at each rotation', async () => {
+    t = await startTestApp();
+    t.platform.rotate();
+    expect(t.root.style.width).toBe('');
+    t.stop();
+    t = undefined;
+    const android = await startTestApp({ platform: { osName: 'Android', osVersion: '4.4.2' } });
+    t = android;
+    android.platform.rotate();
+    expect([android.root.style.width, android.root.style.height]).toEqual(['320px', '700px']);
+  });
+
   it('gives version 7 a 20 px top margin', async () => {
     t = await startTestApp();
     t.platform.osVersion = '7.0.4';

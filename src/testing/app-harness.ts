@@ -66,6 +66,8 @@ export interface TestAppOptions {
   users?: readonly (readonly [string, string])[];
   /** Remembered PIN records' passcodes, in order. */
   pins?: readonly string[];
+  /** The phone's operating system, read at launch. */
+  platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
 }
@@ -118,6 +120,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     return undefined;
   });
   const platform = new FakePlatform();
+  platform.osName = options.platform?.osName ?? platform.osName;
+  platform.osVersion = options.platform?.osVersion ?? platform.osVersion;
   const app = startApp({
     root,
     http,
