@@ -111,10 +111,36 @@ class InputField<V> implements Field<V> {
   }
 }
 
-export function textField(run: Run, options: TextFieldOptions): Field<string> {
-  const input = el('input', 'mb-field-input');
+/** A field whose value is the text of its input. */
+function textValueField(
+  run: Run,
+  element: HTMLElement,
+  input: HTMLInputElement | HTMLTextAreaElement,
+): InputField<string> {
+  return new InputField<string>(
+    run,
+    element,
+    input,
+    () => input.value,
+    (value) => {
+      input.value = value;
+    },
+  );
+}
+
+/** The id the label points at (a fresh one unless given) and the record field's name. */
+function nameInput(
+  run: Run,
+  input: HTMLInputElement | HTMLTextAreaElement,
+  options: { readonly id?: string; readonly name: string },
+): void {
   input.id = options.id ?? run.nextId('field');
   input.name = options.name;
+}
+
+export function textField(run: Run, options: TextFieldOptions): Field<string> {
+  const input = el('input', 'mb-field-input');
+  nameInput(run, input, options);
   input.type = options.type ?? 'text';
   if (options.inputMode) input.inputMode = options.inputMode;
   if (options.required) input.required = true;
@@ -129,15 +155,7 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
     ...(options.required ? { required: true } : {}),
     ...(options.labelWidth === 'half' ? { halfLabel: true } : {}),
   });
-  const field = new InputField<string>(
-    run,
-    row,
-    input,
-    () => input.value,
-    (value) => {
-      input.value = value;
-    },
-  );
+  const field = textValueField(run, row, input);
   run.listen(input, 'input', () => field.userChanged());
   if (options.blurOnEnter) {
     run.listen(input, 'keydown', (event) => {
@@ -154,20 +172,11 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
 
 export function textArea(run: Run, options: TextAreaOptions): Field<string> {
   const input = el('textarea', 'mb-field-input mb-field-textarea');
-  input.id = options.id ?? run.nextId('field');
-  input.name = options.name;
+  nameInput(run, input, options);
   input.rows = 3;
   if (options.readonly) input.readOnly = true;
   const row = fieldRow(input, options.label, { className: 'mb-field--stacked' });
-  const field = new InputField<string>(
-    run,
-    row,
-    input,
-    () => input.value,
-    (value) => {
-      input.value = value;
-    },
-  );
+  const field = textValueField(run, row, input);
   run.listen(input, 'input', () => field.userChanged());
   return field;
 }
@@ -177,22 +186,13 @@ export function hiddenField(run: Run, name: string): Field<string> {
   const input = el('input');
   input.type = 'hidden';
   input.name = name;
-  return new InputField<string>(
-    run,
-    input,
-    input,
-    () => input.value,
-    (value) => {
-      input.value = value;
-    },
-  );
+  return textValueField(run, input, input);
 }
 
 export function checkbox(run: Run, options: CheckboxOptions): Field<boolean> {
   const input = el('input', 'mb-checkbox');
   input.type = 'checkbox';
-  input.id = options.id ?? run.nextId('field');
-  input.name = options.name;
+  nameInput(run, input, options);
   const row = fieldRow(input, options.label, { className: 'mb-field--checkbox' });
   const field = new InputField<boolean>(
     run,
