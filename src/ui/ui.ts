@@ -1,4 +1,9 @@
-import { actionSheetController, alertController } from '@ionic/core/components';
+import {
+  type AlertButton,
+  actionSheetController,
+  alertController,
+  type OverlayEventDetail,
+} from '@ionic/core/components';
 import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
@@ -79,42 +84,44 @@ export class Ui {
   /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
   showMessage(text: string, title?: string): Promise<void> {
     return new Promise((resolve) => {
-      void presentOwned(
-        this.run,
-        () =>
-          alertController.create({
-            message: text,
-            buttons: [{ text: standardTexts.ok, role: 'cancel' }],
-            backdropDismiss: false,
-            cssClass: 'mb-alert',
-            // The title is not displayed, but it names the box for screen readers.
-            htmlAttributes: { 'aria-label': title ?? text },
-          }),
-        () => resolve(),
-      );
+      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve());
     });
   }
 
   /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
   confirm(text: string, title?: string): Promise<boolean> {
     return new Promise((resolve) => {
-      void presentOwned(
-        this.run,
-        () =>
-          alertController.create({
-            message: text,
-            buttons: [
-              { text: standardTexts.no, role: 'cancel' },
-              { text: standardTexts.yes, role: 'confirm' },
-            ],
-            backdropDismiss: false,
-            cssClass: 'mb-alert',
-            // The title is not displayed, but it names the box for screen readers.
-            htmlAttributes: { 'aria-label': title ?? text },
-          }),
+      this.alert(
+        text,
+        title,
+        [
+          { text: standardTexts.no, role: 'cancel' },
+          { text: standardTexts.yes, role: 'confirm' },
+        ],
         (detail) => resolve(detail.role === 'confirm'),
       );
     });
+  }
+
+  private alert(
+    text: string,
+    title: string | undefined,
+    buttons: AlertButton[],
+    onDismissed: (detail: OverlayEventDetail) => void,
+  ): void {
+    void presentOwned(
+      this.run,
+      () =>
+        alertController.create({
+          message: text,
+          buttons,
+          backdropDismiss: false,
+          cssClass: 'mb-alert',
+          // The title is not displayed, but it names the box for screen readers.
+          htmlAttributes: { 'aria-label': title ?? text },
+        }),
+      onDismissed,
+    );
   }
 
   /** An action sheet rising from the bottom over the whole app. */
