@@ -202,7 +202,7 @@ export async function busyDayList(phone, runs) {
   page.on('request', (request) => {
     if (request.url().includes(DISPATCH_PATH)) lastDispatchBody = request.postData() ?? undefined;
   });
-  const tab = page.locator('ion-tab-button', { hasText: 'Κρατήσεις' });
+  const tab = page.getByRole('tab', { name: 'Κρατήσεις' });
   if ((await tab.count()) === 0) return { total: [null], render: [null], dayQueryBody };
   await tab.tap();
   const shown = await page.evaluate(

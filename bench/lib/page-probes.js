@@ -43,7 +43,7 @@
   };
 
   let staleTabBar = null;
-  const tabBar = () => document.querySelector('#tabpanel ion-tab-bar');
+  const tabBar = () => document.querySelector('#tabpanel [role="tablist"]');
 
   const conditions = {
     loginReady: () => {

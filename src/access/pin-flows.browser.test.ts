@@ -197,7 +197,7 @@ describe('the PIN screen at start', () => {
     await expect.element(page.getByText('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
     expect(document.querySelector('#tabpanel')).toBeNull();
     const screen = document.getElementById('settingsenterpindetailsId');
-    const bar = screen?.closest('.mb-stack')?.querySelector('ion-toolbar');
+    const bar = screen?.closest('.mb-stack')?.querySelector('.mb-bar');
     // Neither the logo nor the brand mark: the title shows as text.
     const shownImages = Array.from(bar?.querySelectorAll('img') ?? []).filter((img) => img.checkVisibility());
     expect(shownImages).toHaveLength(0);

@@ -5,7 +5,7 @@ export function toolbar(options: {
   readonly title?: string;
   readonly children?: readonly HTMLElement[];
 }): HTMLElement {
-  const bar = el('ion-toolbar', 'mb-toolbar');
+  const bar = el('div', 'mb-toolbar');
   if (options.title !== undefined) {
     bar.append(el('h2', 'mb-toolbar-heading', options.title));
   }

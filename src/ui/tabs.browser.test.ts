@@ -75,6 +75,14 @@ describe('tab view', () => {
     await expect
       .element(page.getByRole('tab', { name: 'Κρατήσεις' }))
       .toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('tab', { name: 'Αρχική' })).toHaveAttribute('aria-selected', 'false');
+    // The selected tab shows its pressed artwork, the others their normal one.
+    const shownImage = (name: string) =>
+      Array.from(page.getByRole('tab', { name }).element().querySelectorAll('img'))
+        .filter((img) => img.checkVisibility())
+        .map((img) => img.className);
+    expect(shownImage('Κρατήσεις')).toEqual(['mb-img-down']);
+    expect(shownImage('Αρχική')).toEqual(['mb-img-up']);
     await expect.element(page.getByRole('heading', { name: 'Κρατήσεις' })).toBeVisible();
 
     log.length = 0;
@@ -110,7 +118,7 @@ describe('tab view', () => {
     const last = document.createElement('p');
     last.textContent = 'τέλος';
     home.root.body.append(filler, last);
-    const bar = tabs.element.querySelector('ion-tab-bar') as HTMLElement;
+    const bar = tabs.element.querySelector('[role="tablist"]') as HTMLElement;
     await expect.element(page.elementLocator(bar)).toBeVisible();
     const content = home.root.element.querySelector('ion-content') as HTMLIonContentElement;
     await content.scrollToBottom(0);
@@ -118,5 +126,9 @@ describe('tab view', () => {
       .poll(() => last.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top)
       .toBe(true);
     expect(bar.getBoundingClientRect().bottom).toBe(window.innerHeight);
+    for (const button of bar.querySelectorAll('[role="tab"]')) {
+      const box = button.getBoundingClientRect();
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
   });
 });

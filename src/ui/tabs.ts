@@ -11,11 +11,11 @@ export interface TabOptions {
 
 const SLIDE_MS = 300;
 
-/** Our own tab view: one stack per tab, Ionic's tab bar only for the look. */
+/** Our own tab view: one stack per tab under a tab bar of plain buttons (cheap to draw on a slow phone). */
 export class TabsView implements TabView {
   readonly element: HTMLElement;
   private readonly stacks: StackView[];
-  private readonly tabBar: HTMLIonTabBarElement;
+  private readonly buttons: HTMLButtonElement[] = [];
   private current = -1;
 
   constructor(
@@ -26,25 +26,28 @@ export class TabsView implements TabView {
     this.element = el('div', 'ion-page mb-tabs');
     this.element.id = options.id;
     const holder = el('div', 'mb-tabs-stacks');
-    this.tabBar = el('ion-tab-bar', 'mb-tab-bar');
+    const tabBar = el('div', 'mb-tab-bar');
+    tabBar.setAttribute('role', 'tablist');
     this.stacks = options.tabs.map((tab, index) => {
       const stack = asStack(tab.stack);
       stack.element.classList.add('mb-tab-away');
       stack.element.inert = true;
       holder.append(stack.element);
 
-      const button = el('ion-tab-button', 'mb-tab-button');
-      button.tab = tabName(index);
-      const label = el('ion-label', undefined, tab.title);
-      button.append(...imagePair(tab.icon), label);
+      const button = el('button', 'mb-tab-button');
+      button.type = 'button';
+      button.setAttribute('role', 'tab');
+      button.setAttribute('aria-selected', 'false');
+      button.append(...imagePair(tab.icon), el('span', 'mb-tab-label', tab.title));
       run.listen(button, 'click', () => this.select(index));
-      this.tabBar.append(button);
+      tabBar.append(button);
+      this.buttons.push(button);
       return stack;
     });
     // The tab bar is the app's navigation landmark.
     const nav = el('nav', 'mb-tab-nav');
     nav.setAttribute('aria-label', 'Καρτέλες');
-    nav.append(this.tabBar);
+    nav.append(tabBar);
     this.element.append(holder, nav);
   }
 
@@ -71,7 +74,9 @@ export class TabsView implements TabView {
     }
     incoming.element.classList.remove('mb-tab-away');
     incoming.element.inert = false;
-    this.tabBar.selectedTab = tabName(index);
+    this.buttons.forEach((button, i) => {
+      button.setAttribute('aria-selected', String(i === index));
+    });
     if (outgoing) {
       this.run.animate(
         incoming.element,
@@ -85,5 +90,3 @@ export class TabsView implements TabView {
     incoming.tell({ type: 'activated' });
   }
 }
-
-const tabName = (index: number): string => `tab-${index}`;

@@ -28,12 +28,12 @@ export class TitleBarView implements TitleBar {
     run: Run,
     private readonly options: TitleBarOptions,
   ) {
-    this.header = el('ion-header', 'mb-bar-header');
-    this.element = el('ion-toolbar', 'mb-bar');
+    // Plain elements, not toolkit components: every stack draws one, and the main screen holds four.
+    this.header = el('header', 'mb-bar-header');
+    this.element = el('div', 'mb-bar');
     this.element.id = options.barId;
 
-    const start = el('ion-buttons');
-    start.slot = 'start';
+    const start = el('div', 'mb-bar-start');
     this.back = backButton();
     this.back.hidden = true;
     run.listen(this.back, 'click', () => options.onBack());
@@ -42,7 +42,7 @@ export class TitleBarView implements TitleBar {
     this.brandMark.height = 40;
     start.append(this.back, this.brandMark);
 
-    const title = el('ion-title', 'mb-bar-title');
+    const title = el('div', 'mb-bar-title');
     this.heading = el('div', 'mb-bar-heading');
     this.heading.setAttribute('role', 'heading');
     this.heading.setAttribute('aria-level', '1');
@@ -56,8 +56,7 @@ export class TitleBarView implements TitleBar {
     this.heading.append(this.titleText, this.logo);
     title.append(this.heading);
 
-    this.end = el('ion-buttons', 'mb-bar-buttons');
-    this.end.slot = 'end';
+    this.end = el('div', 'mb-bar-buttons');
     this.element.append(start, title, this.end);
     this.header.append(this.element);
 

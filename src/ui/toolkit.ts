@@ -3,18 +3,12 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
+import './bars.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { standardTexts } from '../locale';
 
 interface ToolkitSettings {
@@ -35,19 +29,7 @@ export function setupToolkit(options: { animated: boolean }): void {
     // Message texts come from the service and users: Ionic must show them as text, never as markup.
     innerHTMLTemplatesEnabled: false,
   });
-  for (const define of [
-    defineButtons,
-    defineContent,
-    defineHeader,
-    defineItem,
-    defineLabel,
-    defineList,
-    defineSpinner,
-    defineTabBar,
-    defineTabButton,
-    defineTitle,
-    defineToolbar,
-  ]) {
+  for (const define of [defineContent, defineItem, defineList, defineSpinner]) {
     define();
   }
   // Fetch the overlay chunk once the first screen is up, so that the first box opens at once.
