@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import type { SentRequest } from '../testing/fake-http';
@@ -118,6 +119,38 @@ export async function openTasks(
   service.hold = hold;
   await userEvent.click(page.getByRole('tab', { name: 'Εκκρεμότητες' }));
   return { t, service };
+}
+
+/** The clock of every Tasks test: 23 December 2026, 10:30 local time. */
+const TODAY = new Date(2026, 11, 23, 10, 30);
+
+/** The app the current test runs, kept for the checks that reach into it and stopped after the test. */
+export interface TasksSession {
+  t: TestApp | undefined;
+  /** Signs in with these tasks and selects the Tasks tab (holding what `hold` picks). */
+  open(tasks?: ServiceTask[], hold?: ScriptedTasks['hold']): Promise<ScriptedTasks>;
+}
+
+/** Puts every test of the file on the fixed clock and stops its app afterwards. */
+export function useTasksSession(): TasksSession {
+  const session: TasksSession = {
+    t: undefined,
+    async open(tasks = [], hold = false) {
+      const opened = await openTasks(tasks, hold);
+      session.t = opened.t;
+      return opened.service;
+    },
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(TODAY);
+  });
+  afterEach(() => {
+    session.t?.stop();
+    session.t = undefined;
+    vi.useRealTimers();
+  });
+  return session;
 }
 
 /** The list as the user reads it: group headers in brackets, then the rows. */

@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { TestApp } from '../testing/app-harness';
 import {
   dayOfListQuery,
   listed,
-  openTasks,
   type ScriptedTasks,
   type ServiceTask,
   task,
+  useTasksSession,
 } from './tasks-testing';
 
-const TODAY = new Date(2026, 11, 23, 10, 30);
-
-let t: TestApp | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(TODAY);
-});
-afterEach(() => {
-  t?.stop();
-  t = undefined;
-  vi.useRealTimers();
-});
+const session = useTasksSession();
 
 async function open(tasks: ServiceTask[]): Promise<ScriptedTasks> {
-  const opened = await openTasks(tasks);
-  t = opened.t;
-  await expect.poll(() => opened.service.listQueries().length).toBe(1);
-  return opened.service;
+  const service = await session.open(tasks);
+  await expect.poll(() => service.listQueries().length).toBe(1);
+  return service;
 }
 
 const heading = () => page.getByRole('heading', { name: 'Εκκρεμότητα' });
@@ -230,9 +217,7 @@ describe('saving a task', () => {
   });
 
   it('a day query still under way from before the save does not stand in for the one after it', async () => {
-    const opened = await openTasks([], (r) => dayOfListQuery(r) !== undefined);
-    t = opened.t;
-    const service = opened.service;
+    const service = await session.open([], (r) => dayOfListQuery(r) !== undefined);
     await expect.poll(() => service.listQueries().length).toBe(1);
     await openNew();
     await userEvent.fill(description(), 'Νέα εργασία');
@@ -251,7 +236,7 @@ describe('deleting a task', () => {
     const service = await open([task(20, 'Συμβόλαιο', null)]);
     await openTask('Συμβόλαιο');
     await openSheet();
-    expect(t?.app.context.globals.deletingStack).toBe(t?.app.context.main?.tasks);
+    expect(session.t?.app.context.globals.deletingStack).toBe(session.t?.app.context.main?.tasks);
     await sheetButton('cancelTodoActionSheetButton').click();
     await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
     expect(service.sent('destroy')).toEqual([]);
@@ -266,7 +251,7 @@ describe('deleting a task', () => {
     service.hold = (r) => r.params.xaction === 'destroy';
     await sheetButton('deleteTodoActionSheetButton').click();
     expect(listed()).toEqual(['[23/12/2026]', 'Μίνι μπαρ']);
-    expect(t?.app.context.lists.TodoStore.records.map((r) => r.ID)).not.toContain(17);
+    expect(session.t?.app.context.lists.TodoStore.records.map((r) => r.ID)).not.toContain(17);
     const [destroy] = service.sent('destroy');
     expect(destroy?.form).toEqual([
       ['data', '[17]'],
@@ -300,7 +285,7 @@ describe('deleting a task', () => {
     service.hold = (r) => r.params.xaction === 'destroy';
     await sheetButton('deleteTodoActionSheetButton').click();
     service.sent('destroy')[0]?.fail();
-    await t?.settle();
+    await session.t?.settle();
     expect(document.getElementById('deleteTodoActionSheet')).not.toBeNull();
     // The editor is still there, under the sheet (which keeps it out of reach while it is up).
     expect(document.getElementById('todoDatepickerFieldId')).not.toBeNull();

@@ -1,33 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { dayOfListQuery, listed, openTasks, ScriptedTasks, type ServiceTask, task } from './tasks-testing';
+import { startTestApp } from '../testing/app-harness';
+import {
+  dayOfListQuery,
+  listed,
+  ScriptedTasks,
+  type ServiceTask,
+  task,
+  useTasksSession,
+} from './tasks-testing';
 
-const TODAY = new Date(2026, 11, 23, 10, 30);
-
-let t: TestApp | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(TODAY);
-});
-afterEach(() => {
-  t?.stop();
-  t = undefined;
-  vi.useRealTimers();
-});
+const session = useTasksSession();
 
 /** Opens the Tasks tab of a signed-in app whose task service holds these tasks. */
-async function open(tasks: ServiceTask[]): Promise<ScriptedTasks> {
-  const opened = await openTasks(tasks);
-  t = opened.t;
-  return opened.service;
-}
+const open = (tasks: ServiceTask[]): Promise<ScriptedTasks> => session.open(tasks);
 
 const dayField = () => page.getByLabelText('Ημερομηνία');
 
 describe('the Tasks day list', () => {
   it('first selection fills the empty day field with today and asks for its open tasks with the exact clause', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
+    const t = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
+    session.t = t;
     await expect.element(page.getByLabelText('Ημερομηνία', { exact: true })).toHaveValue('');
     const service = new ScriptedTasks(t, [
       task(1, 'Αλλαγή λάμπας', null),
@@ -83,9 +76,9 @@ describe('the Tasks day list', () => {
     await expect.poll(listed).toEqual(['[25/12/2026]', 'Χριστούγεννα']);
     tomorrow?.reply({ success: true, data: [task(6, 'Παραμονή', '2026-12-24 00:00:00')] });
     // Neither the superseded reply nor another load of the shared list (the dashboard's) replaces the rows.
-    t?.app.context.lists.TodoStore.load({ where: [{ field: 'DueDate ', op: '=', value: 'x' }] });
+    session.t?.app.context.lists.TodoStore.load({ where: [{ field: 'DueDate ', op: '=', value: 'x' }] });
     service.hold = false;
-    await t?.settle();
+    await session.t?.settle();
     expect(listed()).toEqual(['[25/12/2026]', 'Χριστούγεννα']);
 
     // A failed query keeps the rows, while the field shows the new day.
@@ -93,7 +86,7 @@ describe('the Tasks day list', () => {
     await userEvent.click(page.getByRole('button', { name: 'Προηγούμενη ημέρα' }));
     await expect.element(dayField()).toHaveValue('24/12/2026');
     service.listQueries().at(-1)?.fail();
-    await t?.settle();
+    await session.t?.settle();
     expect(listed()).toEqual(['[25/12/2026]', 'Χριστούγεννα']);
   });
 
