@@ -59,6 +59,16 @@ export async function answerCount(t: TestApp, id: CountId, count: number): Promi
   await t.settle();
 }
 
+/** Answers the chain's loads in turn, from figure 1 on, with these counts. */
+export async function answerCounts(t: TestApp, counts: readonly number[]): Promise<void> {
+  const figures = [1, 2, 3, 4] as const;
+  for (const [index, count] of counts.entries()) {
+    const id = figures[index];
+    if (id === undefined) throw new Error(`the chain has no figure ${index + 1}`);
+    await answerCount(t, id, count);
+  }
+}
+
 /** The dashboard's rows as the user reads them, top to bottom. */
 export function dashboardRows(t: TestApp): string[] {
   return [...t.root.querySelectorAll('#Dashboardlist .mb-list-row')].map((row) => row.textContent ?? '');

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import {
   answerCount,
+  answerCounts,
   byId,
   chainLoads,
   countLoads,
@@ -90,13 +91,7 @@ describe('the counts chain', () => {
   it('reruns on every activation of the Home stack, emptying the list first', async () => {
     home = await startHome();
     const { t } = home;
-    for (const [id, n] of [
-      [1, 1],
-      [2, 1],
-      [3, 1],
-      [4, 1],
-    ] as const)
-      await answerCount(t, id, n);
+    await answerCounts(t, [1, 1, 1, 1]);
     reactivateHome(home);
     expect(dashboardRows(t)).toEqual([]);
     expect(chainLoads(t).map(({ id }) => id)).toEqual([1, 2, 3, 4, 1]);
@@ -107,13 +102,7 @@ describe('the counts chain', () => {
   it('the guard: a reservation load under way stops a new run, which then changes nothing', async () => {
     home = await startHome();
     const { t } = home;
-    for (const [id, n] of [
-      [1, 1],
-      [2, 2],
-      [3, 3],
-      [4, 4],
-    ] as const)
-      await answerCount(t, id, n);
+    await answerCounts(t, [1, 2, 3, 4]);
     const before = dashboardRows(t);
     const { ReservationStore } = t.app.context.lists;
     ReservationStore.load();
@@ -134,20 +123,9 @@ describe('the counts chain', () => {
   it('overlapping runs: one row per ID with the latest run’s counts; the superseded run adds nothing', async () => {
     home = await startHome();
     const { t } = home;
-    for (const [id, n] of [
-      [1, 1],
-      [2, 1],
-      [3, 1],
-      [4, 1],
-    ] as const)
-      await answerCount(t, id, n);
+    await answerCounts(t, [1, 1, 1, 1]);
     reactivateHome(home);
-    for (const [id, n] of [
-      [1, 2],
-      [2, 2],
-      [3, 2],
-    ] as const)
-      await answerCount(t, id, n);
+    await answerCounts(t, [2, 2, 2]);
     // Load 4 of that run is under way; the guard watches reservations only, so the next run starts.
     const overtaken = countLoads(t, 4).find((request) => !request.answered);
     reactivateHome(home);
@@ -155,13 +133,7 @@ describe('the counts chain', () => {
     overtaken?.reply({ data: [{ ID: 1 }, { ID: 2 }, { ID: 3 }, { ID: 4 }, { ID: 5 }, { ID: 6 }, { ID: 7 }] });
     await t.settle();
     expect(dashboardRows(t)).toEqual([]);
-    for (const [id, n] of [
-      [1, 3],
-      [2, 3],
-      [3, 3],
-      [4, 3],
-    ] as const)
-      await answerCount(t, id, n);
+    await answerCounts(t, [3, 3, 3, 3]);
     expect(dashboardRows(t)).toEqual([
       'Αφίξεις (3)',
       'Αναχωρήσεις (3)',
