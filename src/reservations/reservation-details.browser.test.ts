@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle } from '../testing/fake-http';
-import {
-  listRow,
-  type ReservationsApp,
-  reservationsTab,
-  type ScriptOptions,
-  startReservationsApp,
-} from './test-service';
+import { listRow, reservationsTab, type ScriptOptions, useReservationsSession } from './test-service';
 
-let t: ReservationsApp | undefined;
-afterEach(() => {
-  t?.stop();
-  t = undefined;
-});
+const session = useReservationsSession();
 
 const GUEST = {
   ID: 11,
@@ -36,7 +26,7 @@ const contactWith = (allPhones: string) => ({ success: true, data: [{ ID: 31, DE
 
 /** The app on the Reservations tab, listing the given reservations for every query. */
 async function listing(rows: Record<string, unknown>[], contact?: ScriptOptions['contact']) {
-  t = await startReservationsApp({ days: () => rows, ...(contact ? { contact } : {}) });
+  const t = await session.start({ days: () => rows, ...(contact ? { contact } : {}) });
   await userEvent.click(page.getByRole('tab', { name: 'Κρατήσεις' }));
   await expect.element(listRow(rows.length - 1)).toBeVisible();
   return t;
@@ -46,7 +36,7 @@ const tab = reservationsTab;
 const field = (label: string) => tab().getByLabelText(label, { exact: true });
 const callButton = () => tab().getByRole('button', { name: 'Κλήση' });
 const backButton = () => tab().getByRole('button', { name: 'Πίσω' });
-const detailsOpen = () => (t?.app.context.main?.reservations.depth() ?? 0) > 1;
+const detailsOpen = () => (session.t?.app.context.main?.reservations.depth() ?? 0) > 1;
 
 describe('opening a reservation', () => {
   it('looks the guest up with the six parameters, then shows the reservation read-only with the first phone', async () => {

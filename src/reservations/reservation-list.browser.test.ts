@@ -10,20 +10,16 @@ import {
   type ReservationsApp,
   readDayQuery,
   type ScriptOptions,
-  startReservationsApp,
+  useReservationsSession,
 } from './test-service';
 
-let t: ReservationsApp | undefined;
+// Registered first so that it runs last, after the session has stopped the app.
 afterEach(() => {
-  t?.stop();
-  t = undefined;
   vi.useRealTimers();
 });
+const session = useReservationsSession();
 
-async function start(options?: ScriptOptions): Promise<ReservationsApp> {
-  t = await startReservationsApp(options);
-  return t;
-}
+const start = (options?: ScriptOptions): Promise<ReservationsApp> => session.start(options);
 
 const today = () => dayText(new Date());
 const tomorrow = () => dayText(addDays(new Date(), 1));

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { type Locator, locators, page } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import type { SentRequest } from '../testing/fake-http';
@@ -97,5 +97,29 @@ export async function startReservationsApp(options: ScriptOptions = {}): Promise
         .slice(since)
         .filter((r) => readDayQuery(r) !== undefined),
     contactLookups: () => app.dispatched('CONTACTS->crud'),
+  };
+}
+
+/** The app the current test of a file runs, stopped after the test. */
+export interface ReservationsSession {
+  readonly t: ReservationsApp | undefined;
+  start(options?: ScriptOptions): Promise<ReservationsApp>;
+}
+
+/** Gives each test of the file its own app and stops it afterwards. */
+export function useReservationsSession(): ReservationsSession {
+  let current: ReservationsApp | undefined;
+  afterEach(() => {
+    current?.stop();
+    current = undefined;
+  });
+  return {
+    get t() {
+      return current;
+    },
+    async start(options) {
+      current = await startReservationsApp(options);
+      return current;
+    },
   };
 }
