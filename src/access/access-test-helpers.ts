@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 
@@ -15,6 +15,21 @@ export async function storedUsers(t: TestApp): Promise<string[]> {
 
 export const mainScreen = () => page.getByRole('tab', { name: 'Αρχική' });
 export const okButton = () => page.getByRole('button', { name: 'Εντάξει' });
+export const heading = (title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** The app the current test runs: the test sets it, the session stops it after the test. */
+export interface AccessSession {
+  t: TestApp | undefined;
+}
+
+export function useAccessSession(): AccessSession {
+  const session: AccessSession = { t: undefined };
+  afterEach(() => {
+    session.t?.stop();
+    session.t = undefined;
+  });
+  return session;
+}
 
 /** The settings menu's entries as shown, in order. */
 export function menuEntries(): string[] {
@@ -39,6 +54,13 @@ export async function openSettings(): Promise<void> {
 
 export async function chooseEntry(text: string): Promise<void> {
   await userEvent.click(page.getByText(text, { exact: true }));
+}
+
+/** Through the settings menu to the screen an entry opens, once its heading shows. */
+export async function openFromSettings(entry: string, screenHeading: string): Promise<void> {
+  await openSettings();
+  await chooseEntry(entry);
+  await expect.element(heading(screenHeading)).toBeVisible();
 }
 
 /** Signed in automatically with the PIN given set, and past the PIN screen. */

@@ -1,37 +1,32 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import {
   chooseEntry,
   expectRefusal,
   fill,
+  heading,
   mainScreen,
   menuEntries,
+  openFromSettings,
   openSettings,
   startUnlocked,
   storedPins,
   tap,
+  useAccessSession,
 } from './access-test-helpers';
 import { PIN_MESSAGES as M } from './pin-rules';
 
-let t: TestApp | undefined;
-afterEach(() => {
-  t?.stop();
-  t = undefined;
-});
+const session = useAccessSession();
 
 const WITH_PIN = ['Αλλαγή PIN', 'Aπενεργοποίηση PIN', 'Αποσύνδεση', 'Σχετικά'];
 const WITHOUT_PIN = ['Ενεργοποίηση PIN', 'Αποσύνδεση', 'Σχετικά'];
-
-const heading = (title: string) => page.getByRole('heading', { name: title, exact: true });
 
 describe('activation', () => {
   async function openActivation(): Promise<TestApp> {
     const app = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     await expect.element(mainScreen()).toBeVisible();
-    await openSettings();
-    await chooseEntry('Ενεργοποίηση PIN');
-    await expect.element(heading('Ενεργοποίηση PIN')).toBeVisible();
+    await openFromSettings('Ενεργοποίηση PIN', 'Ενεργοποίηση PIN');
     return app;
   }
 
@@ -52,34 +47,34 @@ describe('activation', () => {
   ])(
     'PIN %j and confirmation %j: %s; nothing stored, the fields keep the text',
     async (pin, confirmation, message) => {
-      t = await openActivation();
+      session.t = await openActivation();
       await fill('PIN', pin);
       await fill('Επαλήθευση PIN', confirmation);
       await tap('saveUserpasscode');
       await expectRefusal(message);
       await expect.element(page.getByLabelText('PIN', { exact: true })).toHaveValue(pin);
       await expect.element(page.getByLabelText('Επαλήθευση PIN', { exact: true })).toHaveValue(confirmation);
-      expect(await storedPins(t)).toBeUndefined();
-      expect(t.app.context.pinStore.count).toBe(0);
+      expect(await storedPins(session.t)).toBeUndefined();
+      expect(session.t.app.context.pinStore.count).toBe(0);
     },
   );
 
   it('stores one record with the PIN, returns to the menu and shows the four entries', async () => {
-    t = await openActivation();
+    session.t = await openActivation();
     expect(menuEntries()).toEqual(WITHOUT_PIN);
     await fill('PIN', '0907');
     await fill('Επαλήθευση PIN', '0907');
     await tap('saveUserpasscode');
     await expect.element(heading('Ρυθμίσεις')).toBeVisible();
     expect(document.getElementById('SettingsActivatePinDetailsId')).toBeNull();
-    const pins = await storedPins(t);
+    const pins = await storedPins(session.t);
     expect(pins).toEqual([{ id: expect.stringMatching(/^[0-9a-f-]{36}$/), userPasscode: '0907' }]);
     expect(menuEntries()).toEqual(WITH_PIN);
   });
 
   it('when the device refuses to save, says so once, keeps the screen and stores nothing', async () => {
-    t = await openActivation();
-    const app = t;
+    session.t = await openActivation();
+    const app = session.t;
     app.storage.set = () => Promise.reject(new Error('storage locked'));
     await fill('PIN', '0907');
     await fill('Επαλήθευση PIN', '0907');
@@ -95,9 +90,7 @@ describe('activation', () => {
 describe('change', () => {
   async function openChange(): Promise<TestApp> {
     const app = await startUnlocked('1234');
-    await openSettings();
-    await chooseEntry('Αλλαγή PIN');
-    await expect.element(heading('Αλλαγή PIN')).toBeVisible();
+    await openFromSettings('Αλλαγή PIN', 'Αλλαγή PIN');
     return app;
   }
 
@@ -122,8 +115,8 @@ describe('change', () => {
   ])(
     'current %j, new %j, confirmation %j: %s; the stored PIN stays',
     async (current, next, confirmation, message) => {
-      t = await openChange();
-      const before = await storedPins(t);
+      session.t = await openChange();
+      const before = await storedPins(session.t);
       await fill('Υπάρχον PIN', current);
       await fill('Nέο PIN', next);
       await fill('Επαλήθευση Νέου PIN', confirmation);
@@ -134,18 +127,18 @@ describe('change', () => {
       await expect
         .element(page.getByLabelText('Επαλήθευση Νέου PIN', { exact: true }))
         .toHaveValue(confirmation);
-      expect(await storedPins(t)).toEqual(before);
+      expect(await storedPins(session.t)).toEqual(before);
     },
   );
 
   it('writes the new PIN into the same record and returns to the four entries', async () => {
-    t = await openChange();
+    session.t = await openChange();
     await fill('Υπάρχον PIN', '1234');
     await fill('Nέο PIN', '5678');
     await fill('Επαλήθευση Νέου PIN', '5678');
     await tap('changeUserpasscode');
     await expect.element(heading('Ρυθμίσεις')).toBeVisible();
-    expect(await storedPins(t)).toEqual([{ id: 'p0', userPasscode: '5678' }]);
+    expect(await storedPins(session.t)).toEqual([{ id: 'p0', userPasscode: '5678' }]);
     expect(menuEntries()).toEqual(WITH_PIN);
     // The menu opens the same screen again, and the old PIN no longer counts as current.
     await chooseEntry('Αλλαγή PIN');
@@ -160,9 +153,7 @@ describe('change', () => {
 describe('deactivation', () => {
   async function openDeactivation(): Promise<TestApp> {
     const app = await startUnlocked('1234');
-    await openSettings();
-    await chooseEntry('Aπενεργοποίηση PIN');
-    await expect.element(heading('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
+    await openFromSettings('Aπενεργοποίηση PIN', 'Εισάγετε το PIN σας για να συνεχίσετε');
     return app;
   }
 
@@ -172,27 +163,27 @@ describe('deactivation', () => {
     ['123', M.wrongPin],
     ['12345', M.wrongPin],
   ])('entry %j: %s; the PIN stays set', async (entry, message) => {
-    t = await openDeactivation();
+    session.t = await openDeactivation();
     await fill('PIN', entry);
     await tap('deactivateUserpasscode');
     await expectRefusal(message);
     await expect.element(page.getByLabelText('PIN', { exact: true })).toHaveValue(entry);
-    expect(await storedPins(t)).toEqual([{ id: 'p0', userPasscode: '1234' }]);
+    expect(await storedPins(session.t)).toEqual([{ id: 'p0', userPasscode: '1234' }]);
   });
 
   it('removes the PIN and the menu offers activation again', async () => {
-    t = await openDeactivation();
+    session.t = await openDeactivation();
     await fill('PIN', '1234');
     await tap('deactivateUserpasscode');
     await expect.element(heading('Ρυθμίσεις')).toBeVisible();
-    expect(await storedPins(t)).toEqual([]);
+    expect(await storedPins(session.t)).toEqual([]);
     expect(menuEntries()).toEqual(WITHOUT_PIN);
   });
 });
 
 describe('the PIN screen at start', () => {
   it('stands alone with its own bare bar; a wrong PIN stays in the field, the right one opens the main screen', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['2468'] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['2468'] });
     await expect.element(heading('Εισάγετε το PIN σας')).toBeVisible();
     await expect.element(page.getByText('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
     expect(document.querySelector('#tabpanel')).toBeNull();
@@ -210,18 +201,18 @@ describe('the PIN screen at start', () => {
       await expectRefusal(M.wrongPin);
       await expect.element(page.getByLabelText('PIN', { exact: true })).toHaveValue('2469');
     }
-    expect(t.http.to('support')).toHaveLength(0);
+    expect(session.t.http.to('support')).toHaveLength(0);
 
     await fill('PIN', '2468');
     await tap('enterUserPin');
     await expect.element(mainScreen()).toBeVisible();
     expect(document.getElementById('settingsenterpindetailsId')).toBeNull();
-    expect(t.root.querySelector('.mb-mask')).toBeNull();
-    expect(t.http.to('support')).toHaveLength(1);
+    expect(session.t.root.querySelector('.mb-mask')).toBeNull();
+    expect(session.t.http.to('support')).toHaveLength(1);
   });
 
   it('Enter in the PIN field only takes the focus away', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['2468'] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['2468'] });
     await fill('PIN', '2468');
     const field = document.getElementById('pinfield');
     expect(document.activeElement).toBe(field);
@@ -232,7 +223,7 @@ describe('the PIN screen at start', () => {
   });
 
   it('a manual sign-in opens the main screen without asking for the PIN', async () => {
-    t = await startTestApp({ pins: ['2468'] });
+    session.t = await startTestApp({ pins: ['2468'] });
     await fill('Email', 'desk@hotel.gr');
     await fill('Συνθηματικό', 'secret');
     await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
@@ -311,7 +302,7 @@ describe('the four PIN screens', () => {
   }
 
   it('carry their ids, titles, hidden numeric fields with half-width labels, buttons and hints', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['1234'] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['1234'] });
     await expectScreen('enter');
     await fill('PIN', '1234');
     await tap('enterUserPin');

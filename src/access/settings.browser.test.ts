@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp } from '../testing/app-harness';
 import {
   chooseEntry,
   expectRefusal,
   fill,
+  heading,
   mainScreen,
   menuEntries,
   openSettings,
@@ -12,20 +13,16 @@ import {
   storedPins,
   storedUsers,
   tap,
+  useAccessSession,
 } from './access-test-helpers';
 
-let t: TestApp | undefined;
-afterEach(() => {
-  t?.stop();
-  t = undefined;
-});
+const session = useAccessSession();
 
-const heading = (title: string) => page.getByRole('heading', { name: title, exact: true });
 const back = () => userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
 
 describe('settings menu', () => {
   it('without a PIN offers three entries; each screen opens again after returning from it', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     await expect.element(mainScreen()).toBeVisible();
     await openSettings();
     expect(document.getElementById('settingsview')?.contains(document.getElementById('settingslist'))).toBe(
@@ -49,15 +46,15 @@ describe('settings menu', () => {
   });
 
   it('with a PIN offers four entries, "Aπενεργοποίηση" with its Latin A', async () => {
-    t = await startUnlocked('1234');
+    session.t = await startUnlocked('1234');
     await openSettings();
     expect(menuEntries()).toEqual(['Αλλαγή PIN', 'Aπενεργοποίηση PIN', 'Αποσύνδεση', 'Σχετικά']);
     expect(menuEntries()[1]?.codePointAt(0)).toBe(0x41);
   });
 
   it('removes any mask over the whole app once it has pushed a screen', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
-    const { ui, main } = t.app.context;
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    const { ui, main } = session.t.app.context;
     await openSettings();
     // A mask put up while the screen is being pushed, as a slow load of another screen would.
     main?.home.on((notice) => {
@@ -68,13 +65,13 @@ describe('settings menu', () => {
     });
     await chooseEntry('Σχετικά');
     await expect.element(heading('Σχετικά')).toBeVisible();
-    expect(t.root.querySelectorAll('.mb-mask')).toHaveLength(0);
+    expect(session.t.root.querySelectorAll('.mb-mask')).toHaveLength(0);
   });
 });
 
 describe('sign-out', () => {
   it('forgets every credential but keeps the PIN; the Login screen skips it, the next automatic start asks for it', async () => {
-    t = await startTestApp({
+    session.t = await startTestApp({
       users: [
         ['first@hotel.gr', 'one'],
         ['second@hotel.gr', 'two'],
@@ -87,8 +84,8 @@ describe('sign-out', () => {
     await chooseEntry('Αποσύνδεση');
     await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
     expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
-    expect(await storedUsers(t)).toEqual([]);
-    expect(await storedPins(t)).toEqual([{ id: 'p0', userPasscode: '1234' }]);
+    expect(await storedUsers(session.t)).toEqual([]);
+    expect(await storedPins(session.t)).toEqual([{ id: 'p0', userPasscode: '1234' }]);
 
     await fill('Email', 'other@hotel.gr');
     await fill('Συνθηματικό', 'three');
@@ -96,14 +93,14 @@ describe('sign-out', () => {
     await expect.element(mainScreen()).toBeVisible();
     expect(document.getElementById('settingsenterpindetailsId')).toBeNull();
 
-    t.platform.pause();
+    session.t.platform.pause();
     await expect.element(heading('Εισάγετε το PIN σας')).toBeVisible();
-    expect(t.http.to('login').at(-1)?.params.user).toBe('other@hotel.gr');
+    expect(session.t.http.to('login').at(-1)?.params.user).toBe('other@hotel.gr');
   });
 
   it('when the device refuses to forget the credentials, says so and stays signed in', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
-    const app = t;
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    const app = session.t;
     await openSettings();
     app.storage.set = () => Promise.reject(new Error('storage locked'));
     const signIns = app.http.to('login').length;
@@ -117,7 +114,7 @@ describe('sign-out', () => {
 
 describe('About', () => {
   it('shows the logo, the credit, the terms sentence and the partner mark, and does not scroll', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     await openSettings();
     await chooseEntry('Σχετικά');
     const about = document.getElementById('AboutDetailsId') as HTMLElement;
@@ -140,13 +137,13 @@ describe('About', () => {
   });
 
   it('hands the terms page to the phone’s browser and leaves the app where it is', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     await openSettings();
     await chooseEntry('Σχετικά');
     const address = location.href;
     await userEvent.click(page.getByRole('link', { name: 'εδώ' }));
-    expect(t.platform.opened).toEqual([t.app.context.urls.terms]);
-    expect(t.platform.opened[0]).toMatch(/terms-of-use$/);
+    expect(session.t.platform.opened).toEqual([session.t.app.context.urls.terms]);
+    expect(session.t.platform.opened[0]).toMatch(/terms-of-use$/);
     expect(location.href).toBe(address);
     await expect.element(heading('Σχετικά')).toBeVisible();
   });
