@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 import type { Ui } from './ui';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+const testUi = useTestUi();
 
 function setUp(): { ui: Ui; root: HTMLElement } {
-  const made = makeTestUi();
-  cleanup = made.cleanup;
+  const made = testUi();
   return made;
 }
 

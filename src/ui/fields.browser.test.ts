@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { displayDate } from '../locale';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 import type { Ui } from './ui';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+const testUi = useTestUi();
 
 function form(build: (ui: Ui) => HTMLElement[]) {
-  const made = makeTestUi();
-  cleanup = made.cleanup;
+  const made = testUi();
   const { ui } = made;
   const screen = ui.screen({ id: 'form' });
   screen.body.append(ui.fieldGroup(build(ui)));

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 import type { ListRow } from './types';
 import type { Ui } from './ui';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+const testUi = useTestUi();
 
 function shownList(
   ui: Ui,
@@ -19,8 +18,7 @@ function shownList(
 }
 
 function setUp() {
-  const made = makeTestUi();
-  cleanup = made.cleanup;
+  const made = testUi();
   return made.ui;
 }
 

@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 
-let cleanup: (() => void) | undefined;
+// Registered first so that it runs last, after the test's Ui is cleaned up.
 afterEach(() => {
-  cleanup?.();
   vi.useRealTimers();
 });
+const testUi = useTestUi();
 
 describe('removeAppMasks', () => {
   it('takes away every whole-app mask at once, leaves stack masks, and makes the old removers harmless', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const made = makeTestUi();
-    cleanup = made.cleanup;
+    const made = testUi();
     const { ui, root } = made;
     const screen = ui.screen();
     const tap = ui.button({ id: 'tap', text: 'Πάτημα' });

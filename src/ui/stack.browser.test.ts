@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 import type { NavStack, Screen, StackNotice } from './types';
 import type { Ui } from './ui';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+const testUi = useTestUi();
 
 function setUp(): { ui: Ui; root: HTMLElement } {
-  const made = makeTestUi();
-  cleanup = made.cleanup;
+  const made = testUi();
   return made;
 }
 

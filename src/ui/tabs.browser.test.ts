@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { makeTestUi } from './testing';
+import { useTestUi } from './testing';
 import type { NavStack } from './types';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+const testUi = useTestUi();
 
 function mainView() {
-  const made = makeTestUi();
-  cleanup = made.cleanup;
+  const made = testUi();
   const { ui } = made;
   const log: string[] = [];
   const make = (name: string, barId: string, title: string) => {

@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
@@ -15,5 +16,19 @@ export function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void }
       ui.dispose();
       root.remove();
     },
+  };
+}
+
+/** For a browser test file: each call gives the test a fresh Ui, cleaned up after that test. */
+export function useTestUi(): () => { ui: Ui; root: HTMLElement } {
+  let cleanup: (() => void) | undefined;
+  afterEach(() => {
+    cleanup?.();
+    cleanup = undefined;
+  });
+  return () => {
+    const made = makeTestUi();
+    cleanup = made.cleanup;
+    return made;
   };
 }
