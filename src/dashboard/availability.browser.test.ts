@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
   byId,
@@ -8,27 +8,22 @@ import {
   quickCheck,
   ROOM_TYPES,
   roomTypeRows,
-  startHome,
   stayOf,
-  stopHome,
   typeInto,
+  useHome,
 } from './dashboard-testing';
 
-let home: HomeTest | undefined;
-afterEach(() => {
-  stopHome(home);
-  home = undefined;
-});
+const startHome = useHome();
 
 const fieldValues = (h: HomeTest) =>
   ['arrivalsdatepickerId', 'availabilityNights', 'departuresdatepickerId'].map((id) => byId(h.t, id).value);
 
 /** The dashboard's check for 10 June and 3 nights, answered with two room types. */
 async function searchThreeNights(): Promise<HomeTest> {
-  home = await startHome();
+  const home = await startHome();
   const query = await quickCheck(home.t, '3');
   query.reply({ success: true, data: ROOM_TYPES });
-  await expect.poll(() => roomTypeRows(home?.t as HomeTest['t'])).toEqual(['Δίκλινο (4)', 'Σουίτα (0)']);
+  await expect.poll(() => roomTypeRows(home.t)).toEqual(['Δίκλινο (4)', 'Σουίτα (0)']);
   return home;
 }
 
@@ -64,7 +59,7 @@ describe('the free-rooms search', () => {
   });
 
   it('shows its centred text for a reply without room types', async () => {
-    home = await startHome();
+    const home = await startHome();
     const query = await quickCheck(home.t, '3');
     expect(roomTypeRows(home.t)).toEqual([]);
     query.reply({ success: true, data: [] });

@@ -1,25 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SentRequest } from '../testing/fake-http';
-import {
-  byId,
-  dismissMessage,
-  type HomeTest,
-  quickCheck,
-  ROOM_TYPES,
-  startHome,
-  stopHome,
-} from './dashboard-testing';
+import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './dashboard-testing';
 
-let home: HomeTest | undefined;
-afterEach(() => {
-  stopHome(home);
-  home = undefined;
-});
+const startHome = useHome();
 
 /** Dashboard → 3 nights from 10 June → "Δίκλινο (4)" → the booking form. */
 async function openForm(): Promise<HomeTest> {
-  home = await startHome();
+  const home = await startHome();
   const query = await quickCheck(home.t, '3');
   query.reply({ success: true, data: ROOM_TYPES });
   await userEvent.click(page.getByText('Δίκλινο (4)'));

@@ -1,5 +1,5 @@
 /** Test helpers of the Home tab: the real app on a fixed clock, driven like a user would. */
-import { expect, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MainView } from '../shell/context';
 import { startTestApp, type TestApp } from '../testing/app-harness';
@@ -16,7 +16,7 @@ export interface HomeTest {
 }
 
 /** Signs in automatically on the fixed clock; the creation run of the counts chain has sent load 1. */
-export async function startHome(): Promise<HomeTest> {
+async function startHome(): Promise<HomeTest> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   const t = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
@@ -26,9 +26,22 @@ export async function startHome(): Promise<HomeTest> {
   return { t, main };
 }
 
-export function stopHome(home: HomeTest | undefined): void {
+function stopHome(home: HomeTest | undefined): void {
   home?.t.stop();
   vi.useRealTimers();
+}
+
+/** For a Home-tab test file: each call starts the test's app, which is stopped (and the clock restored) after it. */
+export function useHome(): () => Promise<HomeTest> {
+  let current: HomeTest | undefined;
+  afterEach(() => {
+    stopHome(current);
+    current = undefined;
+  });
+  return async () => {
+    current = await startHome();
+    return current;
+  };
 }
 
 const whereText = (request: SentRequest) => request.params.where;

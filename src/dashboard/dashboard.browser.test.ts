@@ -12,19 +12,17 @@ import {
   type HomeTest,
   NOW,
   quickCheck,
-  startHome,
   stayOf,
-  stopHome,
   typeInto,
+  useHome,
 } from './dashboard-testing';
 
-let home: HomeTest | undefined;
+const startHome = useHome();
+// Registered after the session's hook so that it runs before it, on the test's own clock.
 let signedInByHand: TestApp | undefined;
 afterEach(() => {
   signedInByHand?.stop();
   signedInByHand = undefined;
-  stopHome(home);
-  home = undefined;
 });
 
 /** Another tab and back: the Home stack's activation. */
@@ -35,7 +33,7 @@ function reactivateHome({ main }: HomeTest): void {
 
 describe('the counts chain', () => {
   it('sends the four loads one after another and adds one row per completion, in ID order', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     const sent = () => chainLoads(t).map(({ id }) => id);
     // The activation run right after the creation run is stopped by the guard: one load so far.
@@ -80,7 +78,7 @@ describe('the counts chain', () => {
   });
 
   it('a refused load (success false) adds its row with the count held before', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     await answerCount(t, 1, 3);
     countLoads(t, 2)[0]?.reply({ success: false, message: 'x' });
@@ -89,7 +87,7 @@ describe('the counts chain', () => {
   });
 
   it('reruns on every activation of the Home stack, emptying the list first', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     await answerCounts(t, [1, 1, 1, 1]);
     reactivateHome(home);
@@ -100,7 +98,7 @@ describe('the counts chain', () => {
   });
 
   it('the guard: a reservation load under way stops a new run, which then changes nothing', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     await answerCounts(t, [1, 2, 3, 4]);
     const before = dashboardRows(t);
@@ -121,7 +119,7 @@ describe('the counts chain', () => {
   });
 
   it('overlapping runs: one row per ID with the latest run’s counts; the superseded run adds nothing', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     await answerCounts(t, [1, 1, 1, 1]);
     reactivateHome(home);
@@ -163,7 +161,7 @@ describe('the counts chain', () => {
   });
 
   it('counts for the day at the start of the run, also when the clock passes midnight meanwhile', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     vi.setSystemTime(new Date(2025, 5, 11, 0, 5));
     await answerCount(t, 1, 0);
@@ -178,7 +176,7 @@ describe('row taps', () => {
     ['Παραμένοντες (1)', 'remainings', 1],
     ['Εκκρεμότητες (1)', undefined, 2],
   ] as const)('"%s" raises %j on the Home stack, then selects tab %i', async (text, ditem, tab) => {
-    home = await startHome();
+    const home = await startHome();
     const { t, main } = home;
     for (const id of [1, 2, 3, 4] as const) await answerCount(t, id, 1);
     const raised: [unknown, number][] = [];
@@ -192,7 +190,7 @@ describe('row taps', () => {
 
 describe('the quick availability check', () => {
   it('shows today and empty nights at first; the nights cycle 365 → 1 and 1 → 365', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t } = home;
     await expect.element(page.elementLocator(byId(t, 'dashboardnavDateFrom'))).toHaveValue('10/06/2025');
     const nights = byId(t, 'dashNights');
@@ -208,7 +206,7 @@ describe('the quick availability check', () => {
     ['empty nights', '', 'Τα πεδία: "Ημερομηνία Από" και "Διανυκτερεύσεις" είναι υποχρεωτικά.'],
     ['0 nights', '0', 'Τα πεδία: "Ημερομηνία Από" και "Διανυκτερεύσεις" είναι υποχρεωτικά.'],
   ])('refuses %s and pushes nothing', async (_, nights, text) => {
-    home = await startHome();
+    const home = await startHome();
     const { t, main } = home;
     await typeInto(t, 'dashNights', nights);
     await userEvent.click(page.getByRole('button', { name: 'Έλεγχος' }));
@@ -217,7 +215,7 @@ describe('the quick availability check', () => {
   });
 
   it('refuses a day that has become the past while the app stayed open, whatever the nights', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t, main } = home;
     vi.setSystemTime(new Date(2025, 5, 11, 0, 1));
     await typeInto(t, 'dashNights', '2');
@@ -228,7 +226,7 @@ describe('the quick availability check', () => {
   });
 
   it('pushes the availability search with the day, the nights and the departure two days on', async () => {
-    home = await startHome();
+    const home = await startHome();
     const { t, main } = home;
     vi.setSystemTime(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 23, 50));
     const query = await quickCheck(t, '2');
