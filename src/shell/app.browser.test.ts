@@ -21,6 +21,10 @@ describe('first screen', () => {
   it('opens the Login screen at once and sends no sign-in without credentials', async () => {
     t = await startTestApp();
     await expect.element(loginButton()).toBeVisible();
+    // The fields carry the credential record's field names.
+    expect(
+      ['loginusername', 'loginpassword'].map((id) => (document.getElementById(id) as HTMLInputElement).name),
+    ).toEqual(['username', 'password']);
     expect(t.http.to('login')).toHaveLength(0);
   });
 

@@ -34,7 +34,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
 
   const username = ui.textField({
     id: 'loginusername',
-    name: 'loginusername',
+    name: 'username',
     label: 'Email',
     // A text field, not type=email: the address is sent exactly as typed, blanks included.
     inputMode: 'email',
@@ -43,7 +43,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
   });
   const password = ui.textField({
     id: 'loginpassword',
-    name: 'loginpassword',
+    name: 'password',
     label: 'Συνθηματικό',
     type: 'password',
     blurOnEnter: true,
