@@ -1,3 +1,4 @@
+import { boxTexts } from '../locale';
 /** Messages of the PIN checks, letter for letter (the inner double quotes belong to the first one). */
 export const PIN_MESSAGES = {
   activationMissing: 'Τα πεδία: "PIN" και "Επαλήθευση PIN" είναι υποχρεωτικά.',
@@ -15,7 +16,7 @@ export const PIN_MESSAGES = {
   wrongPin: 'Λανθασμένο PIN',
 } as const;
 
-export const ERROR_TITLE = 'Σφάλμα';
+export const ERROR_TITLE = boxTexts.errorTitle;
 
 /** Exactly four characters, each an ASCII decimal digit. */
 export function isWellFormedPin(text: string): boolean {

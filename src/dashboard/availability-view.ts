@@ -1,4 +1,4 @@
-import { addDays } from '../locale';
+import { addDays, boxTexts } from '../locale';
 import { isRefusal, messageOf, type ServiceLink } from '../service';
 import type { NavStack, Ui } from '../ui';
 import { NIGHTS_RANGE } from './dashboard-screen';
@@ -21,7 +21,7 @@ export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
 export const DEPARTURE_LABEL = 'Αναχώρηση';
 export const LIST_TITLE = 'Διαθεσιμότητα';
 export const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
-export const ERROR_TITLE = 'Σφάλμα';
+export const ERROR_TITLE = boxTexts.errorTitle;
 export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {
   empty: 'Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.',
   invalid: 'Παρακαλώ συμπληρώστε έγκυρο αριθμό διανυκτερεύσεων.',

@@ -1,3 +1,4 @@
+import { boxTexts } from '../locale';
 import {
   ContactKind,
   type DispatchReply,
@@ -17,7 +18,7 @@ import {
   RESERVATION_CREATE_PARAMS,
 } from './queries';
 
-export const ERROR_TITLE = 'Σφάλμα';
+export const ERROR_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
 export const INVALID_PRICE_TEXT = 'Μη έγκυρη τιμή.';
 /** Our own texts where the service's reply carries no message. */

@@ -11,6 +11,16 @@ export const standardTexts = {
   listLoading: 'Φόρτωση...',
 } as const;
 
+/**
+ * Message-box texts several screens share. The title is never displayed; it names the box for
+ * screen readers.
+ */
+export const boxTexts = {
+  errorTitle: 'Σφάλμα',
+  noConnectionTitle: 'Αδυναμία Σύνδεσης',
+  noConnectionText: 'Παρακαλώ δοκιμάστε ξανά αργότερα',
+} as const;
+
 /** Titles of the date picker's slots, in the picker's slot order. */
 export const slotTitles = { day: 'Ημέρα', month: 'Μήνας', year: 'Έτος' } as const;
 

@@ -1,4 +1,4 @@
-import { dayText } from '../locale';
+import { boxTexts, dayText } from '../locale';
 import { type DispatchReply, LatestQuery, messageOf, type Reservation } from '../service';
 import type { AppContext, Controller, MainView } from '../shell/context';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
@@ -7,9 +7,9 @@ import { DETAILS_TITLE, reservationDetailsScreen } from './reservation-details-v
 import { ReservationListView } from './reservation-list-view';
 
 export const DEEP_LINK_EVENT = 'dashtodolistItemTapped';
-export const LOOKUP_FAILED_TEXT = 'Παρακαλώ δοκιμάστε ξανά αργότερα';
-export const LOOKUP_FAILED_TITLE = 'Αδυναμία Σύνδεσης';
-export const REFUSAL_TITLE = 'Σφάλμα';
+export const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
+export const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
+export const REFUSAL_TITLE = boxTexts.errorTitle;
 
 function filterOfDeepLink(detail: unknown): FilterName | undefined {
   const ditem = (detail as { ditem?: unknown } | null)?.ditem;

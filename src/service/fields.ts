@@ -1,3 +1,4 @@
+import { dayText } from '../locale/dates';
 import type { WireValue } from './protocol';
 
 /** Field types of the service's records. Empty values of any type are held as null. */
@@ -58,14 +59,13 @@ export function convertField(spec: FieldSpec, value: unknown): string | number |
   }
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /** "YYYY-MM-DD hh:mm:ss" of a local point in time. */
 export function serviceDateTime(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 export function wireField(value: unknown): WireValue {

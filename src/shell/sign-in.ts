@@ -1,3 +1,4 @@
+import { boxTexts } from '../locale';
 /** How the service answered a manual sign-in. */
 export type SignInVerdict = 'signed-in' | 'locked' | 'inactive' | 'wrong-credentials';
 
@@ -28,9 +29,9 @@ export const SIGN_IN_MESSAGES: Readonly<Record<Exclude<SignInVerdict, 'signed-in
   'wrong-credentials': 'Λάθος Όνομα Χρήστη ή Κωδικός Πρόσβασης',
 };
 
-export const ERROR_TITLE = 'Σφάλμα';
-export const NO_CONNECTION_TITLE = 'Αδυναμία Σύνδεσης';
-export const NO_CONNECTION_TEXT = 'Παρακαλώ δοκιμάστε ξανά αργότερα';
+export const ERROR_TITLE = boxTexts.errorTitle;
+export const NO_CONNECTION_TITLE = boxTexts.noConnectionTitle;
+export const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
 
 /** The remembered credentials: one record per successful manual sign-in. */
 export interface User {

@@ -1,4 +1,4 @@
-import { addDays } from '../locale';
+import { addDays, boxTexts } from '../locale';
 import { LatestQuery, type Todo, TodoKind } from '../service';
 import type { AppContext, Controller, MainView } from '../shell/context';
 import type { ActionSheetHandle } from '../ui';
@@ -10,7 +10,7 @@ import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } fr
 import { todoRows } from './todo-rows';
 
 export const SAVE_TEXT = 'Αποθήκευση';
-export const ERROR_TITLE = 'Σφάλμα';
+export const ERROR_TITLE = boxTexts.errorTitle;
 export const DELETE_SHEET_TEXTS = { delete: 'Διαγραφή', cancel: 'Ακύρωση' } as const;
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
