@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { LOGIN_REPLIES, Sessions, signIn } from './auth';
+import { LOGIN_REPLIES, PasswordChecks, Sessions, signIn } from './auth';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
 import { commandLabel, runDispatch } from './dispatch';
@@ -60,6 +60,7 @@ function cacheHeaders(response: { setHeader(name: string, value: string): unknow
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const sessions = new Sessions(options.db, (options.sessionIdleMinutes ?? 30) * 60_000, now);
+  const passwordChecks = new PasswordChecks(() => now().getTime());
   const statements = new StatementCache(options.db);
   const latency = options.latencyMs ?? 0;
   const outcomes = new WeakMap<FastifyRequest, Outcome>();
@@ -110,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const result =
       params.cmd === 'login2' && params.mode === '1'
-        ? await signIn(options.db, params.user ?? '', params.password ?? '')
+        ? await signIn(options.db, passwordChecks, params.user ?? '', params.password ?? '')
         : ({ kind: 'wrong' } as const);
     if (result.kind === 'ok') {
       reply.setCookie(SESSION_COOKIE, sessions.create(result.accountId, result.hotelId), {

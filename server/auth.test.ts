@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './app';
+import { PasswordChecks } from './auth';
 import { startTestService } from './testing';
 
 const roomTypes = {
@@ -110,5 +111,36 @@ describe('sessions', () => {
     const old = await service.signIn();
     await service.post('/client/login.php', login('demo@marbeck.test', 'wrong'), old);
     expect((await service.post('/client/dispatch.php', roomTypes, old)).json).toEqual(expired);
+  });
+});
+
+describe('password checks', () => {
+  it('skips the slow hash only for the password last proven on the same account and stored hash, for a while', async () => {
+    let clock = 0;
+    const slow: string[] = [];
+    const checks = new PasswordChecks(
+      () => clock,
+      async (password, stored) => {
+        slow.push(`${password}@${stored}`);
+        return password === 'right';
+      },
+    );
+    const steps: [account: number | undefined, password: string, stored: string, at: number][] = [
+      [1, 'right', 'h1', 0], // proven: slow
+      [1, 'right', 'h1', 1_000], // remembered
+      [1, 'wrong', 'h1', 2_000], // another password: slow
+      [1, 'right', 'h1', 3_000], // still remembered
+      [2, 'right', 'h1', 4_000], // another account: slow
+      [1, 'right', 'h2', 5_000], // the stored hash changed: slow
+      [1, 'right', 'h2', 5_000 + 15 * 60_000], // the proof is old: slow
+      [undefined, 'right', 'h1', 0], // no such user: slow
+    ];
+    const answers: boolean[] = [];
+    for (const [account, password, stored, at] of steps) {
+      clock = at;
+      answers.push(await checks.verify(account, password, stored));
+    }
+    expect(answers).toEqual([true, true, false, true, true, true, true, true]);
+    expect(slow).toEqual(['right@h1', 'wrong@h1', 'right@h1', 'right@h2', 'right@h2', 'right@h1']);
   });
 });

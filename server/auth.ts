@@ -1,5 +1,6 @@
 import {
   createHash,
+  createHmac,
   randomBytes,
   type ScryptOptions,
   scrypt,
@@ -78,13 +79,49 @@ interface AccountRow {
   hotel_id: number;
 }
 
+/** How long a proven password is taken on trust before the slow hash runs again. */
+const PROVEN_FOR_MS = 15 * 60_000;
+
+/**
+ * The app signs in again at every start, and a phone restarts it at every return to the foreground:
+ * each account's last proven password is remembered, in memory only and as an HMAC under a key made
+ * at start, so that such a sign-in skips the slow hash. Anything else (another password, a changed
+ * stored hash, an unknown user, an old proof) gets the full check, so a wrong guess still costs it.
+ */
+export class PasswordChecks {
+  private readonly key = randomBytes(32);
+  private readonly proven = new Map<number, { stored: string; digest: Buffer; until: number }>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly slowCheck: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+  ) {}
+
+  async verify(accountId: number | undefined, password: string, stored: string): Promise<boolean> {
+    if (accountId === undefined) return this.slowCheck(password, stored);
+    const digest = createHmac('sha256', this.key).update(password).digest();
+    const known = this.proven.get(accountId);
+    const at = this.now();
+    if (known && known.stored === stored && at < known.until && timingSafeEqual(known.digest, digest))
+      return true;
+    const matches = await this.slowCheck(password, stored);
+    if (matches) this.proven.set(accountId, { stored, digest, until: at + PROVEN_FOR_MS });
+    return matches;
+  }
+}
+
 /** The password decides first: an account's state is told only to someone who knows its password. */
-export async function signIn(db: Db, user: string, password: string): Promise<SignInResult> {
+export async function signIn(
+  db: Db,
+  checks: PasswordChecks,
+  user: string,
+  password: string,
+): Promise<SignInResult> {
   if (password.length > MAX_PASSWORD_LENGTH || user.length > 320) return { kind: 'wrong' };
   const account = db
     .prepare('SELECT id, password_hash, state, hotel_id FROM accounts WHERE email = ?')
     .get(user.trim()) as AccountRow | undefined;
-  const matches = await verifyPassword(password, account?.password_hash ?? STAND_IN_HASH);
+  const matches = await checks.verify(account?.id, password, account?.password_hash ?? STAND_IN_HASH);
   if (!account || !matches) return { kind: 'wrong' };
   if (account.state === 'locked') return { kind: 'locked' };
   if (account.state === 'inactive') return { kind: 'inactive' };
