@@ -66,7 +66,6 @@ export function createDashboardController(ctx: AppContext): DashboardController 
       );
     });
 
-    counts.DashboardListLoad(home.id ?? HOME_STACK_ID, false);
     home.on((notice) => {
       if (notice.type === 'activated') counts.DashboardListLoad(HOME_STACK_ID, true);
     });
@@ -74,6 +73,10 @@ export function createDashboardController(ctx: AppContext): DashboardController 
 
   return {
     attach,
+    // The Home stack is created with the main view: the first run of the counts chain.
+    open(main) {
+      chain?.DashboardListLoad(main.home.id ?? HOME_STACK_ID, false);
+    },
     DashboardListLoad(stackId, emptyFirst) {
       chain?.DashboardListLoad(stackId, emptyFirst);
     },

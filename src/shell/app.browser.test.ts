@@ -51,6 +51,24 @@ describe('first screen', () => {
     expect(await storedUsers(t)).toEqual(['first@hotel.gr', 'second@hotel.gr']);
   });
 
+  it('sends nothing of the main screen before the automatic sign-in is answered, then startup and the first count', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
+    await settle();
+    // The sign-in and the three lists that load themselves at start; nothing of the main screen yet.
+    const sentBefore = t.http.sent.length;
+    expect(t.http.to('login')).toHaveLength(1);
+    expect(sentBefore).toBe(4);
+    expect(t.root.querySelector('#tabpanel, #loginbutton')).toBeNull();
+    t.http.to('login')[0]?.reply('OK');
+    await expect.element(mainScreen()).toBeVisible();
+    const after = t.http.sent.slice(sentBefore);
+    expect(after[0]?.url).toMatch(/support\.php$/);
+    expect(after[1]?.params._run).toBe('RESERVATIONS->crud');
+    expect(after[1]?.json('where')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ field: 'ArrivalDate' })]),
+    );
+  });
+
   it('shows "no connection" and no screen when the automatic sign-in fails at the HTTP level', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     t.http.to('login')[0]?.fail();

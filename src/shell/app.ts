@@ -88,8 +88,18 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
   );
 
   const lists = createRecordLists(link);
+  let prepared: MainView | undefined;
   let main: MainView | undefined;
   const controllers: Controller[] = [];
+  /** The main tab view with every controller attached: built off screen, sending nothing. */
+  const prepareMain = (): MainView => {
+    if (!prepared) {
+      prepared = buildMainView(ui);
+      for (const controller of controllers) controller.attach?.(prepared);
+      returnToRootOnActivation(prepared);
+    }
+    return prepared;
+  };
   const context: AppContext = {
     ui,
     link,
@@ -103,15 +113,17 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
     get main() {
       return main;
     },
+    prepareMain() {
+      if (alive) prepareMain();
+    },
     openMain() {
       if (main || !alive) return;
-      const view = buildMainView(ui);
+      const view = prepareMain();
       main = view;
       // The main-view hook: once per run.
       link.installExpiryRule(restart);
       void sendStartup(link, context.globals);
-      for (const controller of controllers) controller.attach?.(view);
-      returnToRootOnActivation(view);
+      for (const controller of controllers) controller.open?.(view);
       ui.setContent(view.tabs.element);
       view.selectTab(0);
     },
@@ -134,8 +146,7 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
   );
 
   const launch = async () => {
-    await context.userStore.open();
-    await context.pinStore.open();
+    await Promise.all([context.userStore.open(), context.pinStore.open()]);
     if (isAndroid4OrLater(device.osName(), device.osVersion())) {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
@@ -150,7 +161,10 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
       return;
     }
     // The automatic sign-in: no screen and no mask while it runs.
-    void link.signIn(credentials.username, credentials.password).then((reply) => {
+    const signedIn = link.signIn(credentials.username, credentials.password);
+    // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
+    context.prepareMain();
+    void signedIn.then((reply) => {
       if (!reply.ok) {
         void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
       } else if (isAutomaticSignInRejected(reply.text)) {

@@ -39,6 +39,11 @@ export interface AppContext {
   readonly siteLabel: string;
   /** The main tab view once it exists (it is created once per run). */
   readonly main: MainView | undefined;
+  /**
+   * Builds the main tab view ahead of time, off screen, with the controllers attached and nothing sent;
+   * `openMain` then only has to show it. Harmless to call more than once.
+   */
+  prepareMain(): void;
   /** Creates the main tab view, adds it and makes it the active screen; a second call does nothing. */
   openMain(): void;
   /** Throws the whole run away and starts over. */
@@ -49,8 +54,10 @@ export interface AppContext {
 
 /**
  * A controller owns the handlers of a group of screens. Controllers are made in a fixed order when a run
- * is assembled; `attach` runs, in the same order, when the main tab view is created.
+ * is assembled; `attach` runs, in the same order, when the main tab view is built (possibly before it
+ * is shown, so it builds and listens but sends nothing), and `open` when the view is shown.
  */
 export interface Controller {
   attach?(main: MainView): void;
+  open?(main: MainView): void;
 }

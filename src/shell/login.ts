@@ -65,7 +65,10 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
 
 async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
   const removeMask = ctx.ui.loadMask();
-  const reply = await ctx.link.signIn(user, password);
+  const sent = ctx.link.signIn(user, password);
+  // Built while the reply is on its way; a refused sign-in keeps it for the next attempt.
+  ctx.prepareMain();
+  const reply = await sent;
   if (!reply.ok) {
     void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
     removeMask();
@@ -78,8 +81,10 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
     return;
   }
   ctx.userStore.add({ username: user, password });
-  // Remembering is for the next start: a device that refuses to store does not undo this sign-in.
-  await ctx.userStore.save().catch(() => {});
+  // Remembering is for the next start: the main view does not wait for it, and a device that
+  // refuses to store does not undo this sign-in.
+  const saved = ctx.userStore.save().catch(() => {});
   ctx.openMain();
+  await saved;
   removeMask();
 }
