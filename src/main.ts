@@ -1,4 +1,5 @@
 import { createFetchHttpClient } from './platform/http';
+import { keptInMemory } from './platform/storage';
 import {
   createWebBrowser,
   createWebDeviceInfo,
@@ -17,7 +18,7 @@ if (root) {
   startApp({
     root,
     http: createFetchHttpClient(),
-    storage: createWebProtectedStorage(),
+    storage: keptInMemory(createWebProtectedStorage()),
     platform: {
       lifecycle: createWebLifecycle(),
       device: createWebDeviceInfo(),

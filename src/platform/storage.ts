@@ -16,3 +16,30 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Prote
     },
   };
 }
+
+/**
+ * Keeps what this page has read or written in memory, so that a restart of the app (which reads the
+ * same lists again) does not wait for the device's store. A value whose writing failed is read from
+ * the device again; so is a name that held nothing.
+ */
+export function keptInMemory(storage: ProtectedStorage): ProtectedStorage {
+  const known = new Map<string, string>();
+  const writesStarted = new Map<string, number>();
+  return {
+    async get(name) {
+      const kept = known.get(name);
+      if (kept !== undefined) return kept;
+      const writesBefore = writesStarted.get(name) ?? 0;
+      const value = await storage.get(name);
+      // A write that started meanwhile decides what is kept.
+      if (value !== undefined && (writesStarted.get(name) ?? 0) === writesBefore) known.set(name, value);
+      return value;
+    },
+    async set(name, value) {
+      writesStarted.set(name, (writesStarted.get(name) ?? 0) + 1);
+      known.delete(name);
+      await storage.set(name, value);
+      known.set(name, value);
+    },
+  };
+}
