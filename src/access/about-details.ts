@@ -1,4 +1,4 @@
-import { imageUrl, type Screen, type Ui } from '../ui';
+import { type Screen, setImage, type Ui } from '../ui';
 import './about-details.css';
 
 export const ABOUT_TITLE = 'Σχετικά';
@@ -9,8 +9,7 @@ export const ABOUT_TERMS_LINK = 'εδώ';
 
 function image(name: 'logo' | 'orvella-silo', alt: string, className: string): HTMLImageElement {
   const img = document.createElement('img');
-  img.src = imageUrl(name);
-  img.srcset = `${imageUrl(name)} 1x, ${imageUrl(name, false, 2)} 2x`;
+  setImage(img, name);
   img.alt = alt;
   img.className = className;
   img.draggable = false;

@@ -12,16 +12,25 @@ export type ImageName =
   | 'arrow-left'
   | 'arrow-right';
 
+// Resolved once per file: a screen sets dozens of images and each address would be parsed again.
+const resolved = new Map<string, string>();
+
 /** Address of an image; Vite turns it into a bundled asset. A missing file just shows as a broken image. */
 export function imageUrl(name: ImageName, pressed = false, density: 1 | 2 = 1): string {
   const file = `${name}${pressed ? '-down' : ''}${density === 2 ? '@2x' : ''}`;
-  return new URL(`../../resources/images/${file}.png`, import.meta.url).href;
+  let url = resolved.get(file);
+  if (url === undefined) {
+    url = new URL(`../../resources/images/${file}.png`, import.meta.url).href;
+    resolved.set(file, url);
+  }
+  return url;
 }
 
 /** Points an <img> at an image, with its double-density form for sharp phone screens. */
 export function setImage(img: HTMLImageElement, name: ImageName, pressed = false): void {
-  img.src = imageUrl(name, pressed);
+  // The set first: the browser then picks the file once instead of starting on the plain one.
   img.srcset = `${imageUrl(name, pressed)} 1x, ${imageUrl(name, pressed, 2)} 2x`;
+  img.src = imageUrl(name, pressed);
 }
 
 /** A decorative image: its meaning is carried by the control around it. */
