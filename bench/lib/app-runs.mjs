@@ -119,6 +119,9 @@ async function atLogin(browser, options) {
   }
   await phone.page.fill('#loginusername', DEMO.user);
   await phone.page.fill('#loginpassword', DEMO.password);
+  // A person taps after seeing what they typed: the tap starts from a page at rest, so the typing's
+  // own drawing does not count as the sign-in's.
+  await phone.page.evaluate(() => window.__bench.atRest());
   return phone;
 }
 

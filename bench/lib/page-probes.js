@@ -86,6 +86,14 @@
         frame();
       });
     },
+    /** Resolves once what was just done has been drawn and the page has nothing left to do. */
+    atRest() {
+      return new Promise((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+        );
+      });
+    },
     holds(name, arg) {
       return Boolean(conditions[name](arg));
     },
