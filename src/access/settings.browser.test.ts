@@ -133,7 +133,8 @@ describe('About', () => {
     const partner = page.getByRole('img', { name: 'Orvella' }).element() as HTMLImageElement;
     expect(partner.src).toMatch(/orvella-silo\.png$/);
     expect(logo.compareDocumentPosition(partner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(about.querySelector('ion-content')?.scrollY).toBe(false);
+    const content = about.querySelector('.mb-content') as HTMLElement;
+    expect(getComputedStyle(content).overflowY).toBe('hidden');
   });
 
   it('hands the terms page to the phone’s browser and leaves the app where it is', async () => {

@@ -50,8 +50,10 @@ export class CountsChain {
     step.store.setParams(step.standing);
     step.store.load({ where: countFilter(step.id, run.today) }, () => {
       if (run.run !== this.latestRun) return;
-      this.dashboardIn(run.stackId)?.add(dashboardRow(step.id, step.store.count));
+      const count = step.store.count;
+      // The next load goes out first: its round trip then overlaps the drawing of this row.
       this.loadStep(index + 1, run);
+      this.dashboardIn(run.stackId)?.add(dashboardRow(step.id, count));
     });
   }
 }

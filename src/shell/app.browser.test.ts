@@ -51,7 +51,7 @@ describe('first screen', () => {
     expect(await storedUsers(t)).toEqual(['first@hotel.gr', 'second@hotel.gr']);
   });
 
-  it('sends nothing of the main screen before the automatic sign-in is answered, then startup and the first count', async () => {
+  it('sends nothing of the main screen before the automatic sign-in is answered, then the first count and startup', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     await settle();
     // The sign-in and the three lists that load themselves at start; nothing of the main screen yet.
@@ -62,9 +62,9 @@ describe('first screen', () => {
     t.http.to('login')[0]?.reply('OK');
     await expect.element(mainScreen()).toBeVisible();
     const after = t.http.sent.slice(sentBefore);
-    expect(after[0]?.url).toMatch(/support\.php$/);
-    expect(after[1]?.params._run).toBe('RESERVATIONS->crud');
-    expect(after[1]?.json('where')).toEqual(
+    expect(after[1]?.url).toMatch(/support\.php$/);
+    expect(after[0]?.params._run).toBe('RESERVATIONS->crud');
+    expect(after[0]?.json('where')).toEqual(
       expect.arrayContaining([expect.objectContaining({ field: 'ArrivalDate' })]),
     );
   });

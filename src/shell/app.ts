@@ -120,10 +120,11 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
       if (main || !alive) return;
       const view = prepareMain();
       main = view;
-      // The main-view hook: once per run.
+      // The main-view hook, once per run; the dashboard's counts go out first, as they are what the
+      // user waits for.
       link.installExpiryRule(restart);
-      void sendStartup(link, context.globals);
       for (const controller of controllers) controller.open?.(view);
+      void sendStartup(link, context.globals);
       ui.setContent(view.tabs.element);
       view.selectTab(0);
     },

@@ -64,10 +64,11 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
 }
 
 async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
-  const removeMask = ctx.ui.loadMask();
   const sent = ctx.link.signIn(user, password);
-  // Built while the reply is on its way; a refused sign-in keeps it for the next attempt.
-  ctx.prepareMain();
+  const removeMask = ctx.ui.loadMask();
+  // Built while the reply is on its way, once the mask shows; a refused sign-in keeps it for the
+  // next attempt.
+  ctx.ui.afterPaint(() => ctx.prepareMain());
   const reply = await sent;
   if (!reply.ok) {
     void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
@@ -83,8 +84,7 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
   ctx.userStore.add({ username: user, password });
   // Remembering is for the next start: the main view does not wait for it, and a device that
   // refuses to store does not undo this sign-in.
-  const saved = ctx.userStore.save().catch(() => {});
   ctx.openMain();
-  await saved;
+  await ctx.userStore.save().catch(() => {});
   removeMask();
 }

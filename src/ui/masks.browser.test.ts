@@ -44,3 +44,25 @@ describe('removeAppMasks', () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('afterPaint', () => {
+  it('runs the work once the mask just shown has been drawn, and never after the run is thrown away', async () => {
+    const { ui, root } = testUi();
+    ui.setContent(ui.screen());
+    ui.loadMask();
+    let maskDrawnAtWork: boolean | undefined;
+    const framesSeen: number[] = [];
+    requestAnimationFrame((at) => framesSeen.push(at));
+    ui.afterPaint(() => {
+      maskDrawnAtWork = framesSeen.length > 0 && root.querySelector('.mb-load-mask') !== null;
+    });
+    expect(maskDrawnAtWork).toBeUndefined();
+    await expect.poll(() => maskDrawnAtWork).toBe(true);
+
+    const late = vi.fn();
+    ui.afterPaint(late);
+    ui.dispose();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+    expect(late).not.toHaveBeenCalled();
+  });
+});

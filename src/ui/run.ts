@@ -57,6 +57,15 @@ export class Run {
     }, ms);
   }
 
+  /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
+  afterPaint(callback: () => void): void {
+    const release = this.own(() => cancelAnimationFrame(frame));
+    const frame = requestAnimationFrame(() => {
+      this.forget(release);
+      this.timeout(callback, 0);
+    });
+  }
+
   /** Plays a transition when animations are on; it never delays what the caller does next. */
   animate(element: HTMLElement, keyframes: Keyframe[], duration: number): void {
     if (!animationsEnabled() || this.ended || typeof element.animate !== 'function') return;

@@ -20,7 +20,8 @@ export class ScreenView implements Screen {
   readonly id: string | undefined;
   readonly element: HTMLElement;
   readonly body: HTMLElement;
-  private readonly content: HTMLIonContentElement;
+  /** The scrolling area between the title bar and the bottom of the screen. */
+  private readonly content: HTMLElement;
   private titleText: string;
   private holder: ScreenHolder | undefined;
   private ended = false;
@@ -32,9 +33,9 @@ export class ScreenView implements Screen {
     this.titleText = options.title ?? '';
     this.element = el('div', `ion-page mb-screen${options.className ? ` ${options.className}` : ''}`);
     if (options.id) this.element.id = options.id;
-    const content = el('ion-content');
+    // A plain scroller: nothing to set up when a screen is built, which happens on the way to the first screen.
+    const content = el('div', options.scroll === false ? 'mb-content mb-content--fixed' : 'mb-content');
     this.content = content;
-    content.scrollY = options.scroll ?? true;
     this.body = el(
       'div',
       options.scroll === false ? 'mb-screen-body mb-screen-body--fixed' : 'mb-screen-body',
@@ -66,11 +67,11 @@ export class ScreenView implements Screen {
 
   scrollTo(top: number): void {
     if (this.ended) return;
-    void this.content.scrollToPoint(0, top, 0).catch(() => {});
+    this.content.scrollTop = top;
   }
 
   async scrollTop(): Promise<number> {
-    return (await this.content.getScrollElement()).scrollTop;
+    return this.content.scrollTop;
   }
 
   attach(holder: ScreenHolder): void {

@@ -118,8 +118,8 @@ describe('tab view', () => {
     home.root.body.append(filler, last);
     const bar = tabs.element.querySelector('[role="tablist"]') as HTMLElement;
     await expect.element(page.elementLocator(bar)).toBeVisible();
-    const content = home.root.element.querySelector('ion-content') as HTMLIonContentElement;
-    await content.scrollToBottom(0);
+    const content = home.root.element.querySelector('.mb-content') as HTMLElement;
+    content.scrollTop = content.scrollHeight;
     await expect
       .poll(() => last.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top)
       .toBe(true);

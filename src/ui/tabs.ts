@@ -30,7 +30,8 @@ export class TabsView implements TabView {
     tabBar.setAttribute('role', 'tablist');
     this.stacks = options.tabs.map((tab, index) => {
       const stack = asStack(tab.stack);
-      stack.element.classList.add('mb-tab-away');
+      // Out of the rendering until first selected: opening the main view draws only the first tab.
+      stack.element.classList.add('mb-tab-away', 'mb-tab-unvisited');
       stack.element.inert = true;
       holder.append(stack.element);
 
@@ -72,7 +73,7 @@ export class TabsView implements TabView {
       outgoing.element.classList.add('mb-tab-away');
       outgoing.element.inert = true;
     }
-    incoming.element.classList.remove('mb-tab-away');
+    incoming.element.classList.remove('mb-tab-away', 'mb-tab-unvisited');
     incoming.element.inert = false;
     this.buttons.forEach((button, i) => {
       button.setAttribute('aria-selected', String(i === index));

@@ -5,7 +5,6 @@ import '@ionic/core/css/typography.css';
 import './styles.css';
 import './bars.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -29,7 +28,7 @@ export function setupToolkit(options: { animated: boolean }): void {
     // Message texts come from the service and users: Ionic must show them as text, never as markup.
     innerHTMLTemplatesEnabled: false,
   });
-  for (const define of [defineContent, defineItem, defineList, defineSpinner]) {
+  for (const define of [defineItem, defineList, defineSpinner]) {
     define();
   }
   // Fetch the overlay chunk once the first screen is up, so that the first box opens at once.

@@ -178,6 +178,11 @@ export class Ui {
     }, SET_MASK_MS);
   }
 
+  /** Work that can wait until what was just put on screen (a mask, say) has been drawn. */
+  afterPaint(work: () => void): void {
+    if (!this.run.disposed) this.run.afterPaint(work);
+  }
+
   /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
   removeAppMasks(): void {
     this.masks.removeAll(this.root);
