@@ -95,7 +95,7 @@ describe('text fields', () => {
     });
     const formElement = document.createElement('form');
     const input = document.getElementById('pinfield') as HTMLInputElement;
-    input.closest('ion-list')?.replaceWith(formElement);
+    input.closest('.mb-field-group')?.replaceWith(formElement);
     formElement.append(input);
     formElement.addEventListener('submit', (e) => {
       e.preventDefault();

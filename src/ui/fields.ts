@@ -44,13 +44,13 @@ export interface SpinnerOptions {
   readonly required?: boolean;
 }
 
-/** An ion-item row holding a visible label tied to a native control. */
+/** A form row holding a visible label tied to a native control. */
 export function fieldRow(
   control: HTMLElement,
   label: string | undefined,
   options: { className?: string; required?: boolean; halfLabel?: boolean } = {},
 ): HTMLElement {
-  const row = el('ion-item', 'mb-field-row');
+  const row = el('div', 'mb-field-row');
   const layout = el('div', `mb-field${options.className ? ` ${options.className}` : ''}`);
   if (options.halfLabel) layout.classList.add('mb-field--half-label');
   if (label !== undefined) {

@@ -20,8 +20,7 @@ export function toolbar(options: {
 
 /** An inset list grouping form fields. */
 export function fieldGroup(children: readonly HTMLElement[]): HTMLElement {
-  const group = el('ion-list', 'mb-field-group');
-  group.inset = true;
+  const group = el('div', 'mb-field-group');
   group.append(...children);
   return group;
 }

@@ -20,7 +20,7 @@ export class MaskLayer {
     const mask = el('div', 'mb-mask mb-load-mask');
     mask.setAttribute('role', 'status');
     const box = el('div', 'mb-load-box');
-    box.append(el('ion-spinner'), el('div', 'mb-load-text', standardTexts.loadMask));
+    box.append(el('div', 'mb-spinner'), el('div', 'mb-load-text', standardTexts.loadMask));
     mask.append(box);
     return this.cover(host, mask);
   }

@@ -5,9 +5,6 @@ import '@ionic/core/css/typography.css';
 import './styles.css';
 import './bars.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { standardTexts } from '../locale';
 
 interface ToolkitSettings {
@@ -28,9 +25,6 @@ export function setupToolkit(options: { animated: boolean }): void {
     // Message texts come from the service and users: Ionic must show them as text, never as markup.
     innerHTMLTemplatesEnabled: false,
   });
-  for (const define of [defineItem, defineList, defineSpinner]) {
-    define();
-  }
   // Fetch the overlay chunk once the first screen is up, so that the first box opens at once.
   const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 1500));
   idle(() => void loadOverlayElements().catch(() => {}));

@@ -100,7 +100,7 @@ export interface ActionSheetHandle {
 }
 
 export interface Field<V> {
-  /** The row (an ion-item), or the input itself for a hidden field. */
+  /** The row with its label, or the input itself for a hidden field. */
   readonly element: HTMLElement;
   readonly input: HTMLInputElement | HTMLTextAreaElement;
   value: V;
