@@ -1,4 +1,4 @@
-import { startOfToday } from '../locale';
+import { dayText, startOfToday } from '../locale';
 import type { AppContext, Controller, MainView } from '../shell/context';
 import { HOME_STACK_ID } from '../shell/main-view';
 import { openAvailabilityView } from './availability-view';
@@ -28,11 +28,12 @@ const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
  */
 export function createDashboardController(ctx: AppContext): DashboardController {
   let chain: CountsChain | undefined;
+  let opened: (() => void) | undefined;
 
   const attach = (main: MainView) => {
     const { ui, link, lists } = ctx;
     const home = main.home;
-    const today = startOfToday(new Date());
+    let today = startOfToday(new Date());
     const screen = buildDashboardScreen(ui, home.root, today);
     const dashboard = new DashboardStore((rows) =>
       screen.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
@@ -69,13 +70,23 @@ export function createDashboardController(ctx: AppContext): DashboardController 
     home.on((notice) => {
       if (notice.type === 'activated') counts.DashboardListLoad(HOME_STACK_ID, true);
     });
+
+    // The view may have been built well before it opens (on the Login screen, say): the form's
+    // date is today's at opening. Then the Home stack is created: the first run of the counts.
+    opened = () => {
+      const now = new Date();
+      if (dayText(now) !== dayText(today)) {
+        today = startOfToday(now);
+        screen.dateFrom.value = today;
+      }
+      counts.DashboardListLoad(home.id ?? HOME_STACK_ID, false);
+    };
   };
 
   return {
     attach,
-    // The Home stack is created with the main view: the first run of the counts chain.
-    open(main) {
-      chain?.DashboardListLoad(main.home.id ?? HOME_STACK_ID, false);
+    open() {
+      opened?.();
     },
     DashboardListLoad(stackId, emptyFirst) {
       chain?.DashboardListLoad(stackId, emptyFirst);

@@ -160,6 +160,21 @@ describe('the counts chain', () => {
     ]);
   });
 
+  it('opens with the day of the sign-in in the form, even after a night on the Login screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const t = await startTestApp();
+    signedInByHand = t;
+    // The Login screen sits idle long enough for the main view to be made ahead of time.
+    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestIdleCallback(resolve));
+    vi.setSystemTime(new Date(2025, 5, 11, 7, 0));
+    await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'pw');
+    await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
+    await expect.element(page.elementLocator(byId(t, 'dashboardnavDateFrom'))).toHaveValue('11/06/2025');
+    expect(countLoads(t, 1, '2025-06-11')).toHaveLength(1);
+  });
+
   it('counts for the day at the start of the run, also when the clock passes midnight meanwhile', async () => {
     const home = await startHome();
     const { t } = home;

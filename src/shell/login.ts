@@ -17,6 +17,8 @@ export function createUserController(ctx: AppContext): Controller & { showLogin(
   return {
     showLogin() {
       ctx.ui.setContent(buildLoginScreen(ctx));
+      // The main view is built while the user types, so that the sign-in's reply only has to show it.
+      ctx.ui.whenIdle(() => ctx.prepareMain());
     },
   };
 }
@@ -66,8 +68,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
 async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
-  // Built while the reply is on its way, once the mask shows; a refused sign-in keeps it for the
-  // next attempt.
+  // Usually built already; if not, while the reply is on its way, once the mask shows.
   ctx.ui.afterPaint(() => ctx.prepareMain());
   const reply = await sent;
   if (!reply.ok) {

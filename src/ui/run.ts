@@ -57,6 +57,25 @@ export class Run {
     }, ms);
   }
 
+  /**
+   * Calls back when the page has nothing else to do (at the latest after `timeoutMs`), unless the run
+   * ends first; where the browser cannot tell idle time, after the next frame instead.
+   */
+  whenIdle(callback: () => void, timeoutMs: number): void {
+    if (typeof requestIdleCallback !== 'function') {
+      this.afterPaint(callback);
+      return;
+    }
+    const release = this.own(() => cancelIdleCallback(handle));
+    const handle = requestIdleCallback(
+      () => {
+        this.forget(release);
+        callback();
+      },
+      { timeout: timeoutMs },
+    );
+  }
+
   /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
   afterPaint(callback: () => void): void {
     const release = this.own(() => cancelAnimationFrame(frame));

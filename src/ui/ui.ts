@@ -46,6 +46,8 @@ import type {
 } from './types';
 
 const SET_MASK_MS = 500;
+/** The longest `whenIdle` work waits for a quiet moment. */
+const IDLE_WAIT_MS = 2000;
 
 export type Content = Screen | NavStack | TabView | HTMLElement;
 
@@ -181,6 +183,11 @@ export class Ui {
   /** Work that can wait until what was just put on screen (a mask, say) has been drawn. */
   afterPaint(work: () => void): void {
     if (!this.run.disposed) this.run.afterPaint(work);
+  }
+
+  /** Work that can wait until the page is idle: done ahead, while the user is reading or typing. */
+  whenIdle(work: () => void): void {
+    if (!this.run.disposed) this.run.whenIdle(work, IDLE_WAIT_MS);
   }
 
   /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
