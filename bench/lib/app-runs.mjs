@@ -11,6 +11,8 @@ const DISPATCH_PATH = 'client/dispatch.php';
 /** How long a screen may take to appear before its figure counts as missing. */
 const SCREEN_TIMEOUT_MS = 20_000;
 const BUSY_DAY_OFFSET = 30;
+/** From the last keystroke to the tap on "Σύνδεση": a quick person's time to see and move. */
+const FINGER_TO_BUTTON_MS = 300;
 
 export async function launchBrowser(executablePath) {
   return chromium.launch({
@@ -119,9 +121,10 @@ async function atLogin(browser, options) {
   }
   await phone.page.fill('#loginusername', DEMO.user);
   await phone.page.fill('#loginpassword', DEMO.password);
-  // A person taps after seeing what they typed: the tap starts from a page at rest, so the typing's
-  // own drawing does not count as the sign-in's.
+  // A person taps after seeing what they typed and moving a finger to the button: the tap starts from
+  // a page at rest, so that the typing's own drawing and input handling do not count as the sign-in's.
   await phone.page.evaluate(() => window.__bench.atRest());
+  await phone.page.waitForTimeout(FINGER_TO_BUTTON_MS);
   return phone;
 }
 
