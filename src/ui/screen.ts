@@ -35,6 +35,8 @@ export class ScreenView implements Screen {
     if (options.id) this.element.id = options.id;
     // A plain scroller: nothing to set up when a screen is built, which happens on the way to the first screen.
     const content = el('div', options.scroll === false ? 'mb-content mb-content--fixed' : 'mb-content');
+    // The screen's own content is the page's main landmark (covered screens are out of the tree).
+    content.setAttribute('role', 'main');
     this.content = content;
     this.body = el(
       'div',
