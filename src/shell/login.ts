@@ -83,9 +83,9 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
     return;
   }
   ctx.userStore.add({ username: user, password });
-  // Remembering is for the next start: the main view does not wait for it, and a device that
-  // refuses to store does not undo this sign-in.
   ctx.openMain();
-  await ctx.userStore.save().catch(() => {});
   removeMask();
+  // Remembering is for the next start: the main screen does not wait for it, and a device that
+  // refuses to store does not undo this sign-in.
+  await ctx.userStore.save().catch(() => {});
 }
