@@ -1,4 +1,3 @@
-import { modalController } from '@ionic/core/components';
 import { datePickerSlots, daysInMonth, localMidnight, nearestPickerYear, standardTexts } from '../locale';
 import { el } from './dom';
 import { presentOwned } from './overlays';
@@ -54,8 +53,8 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
     };
     void presentOwned(
       run,
-      () =>
-        modalController.create({
+      (kit) =>
+        kit.modalController.create({
           component: sheet,
           breakpoints: [0, 1],
           initialBreakpoint: 1,

@@ -1,4 +1,5 @@
 import type { OverlayEventDetail } from '@ionic/core/components';
+import type { OverlayKit } from './overlay-elements';
 import type { Run } from './run';
 import { loadOverlayElements } from './toolkit';
 
@@ -14,7 +15,7 @@ interface OverlayElement extends HTMLElement {
  */
 export function presentOwned<E extends OverlayElement>(
   run: Run,
-  create: () => Promise<E>,
+  create: (kit: OverlayKit) => Promise<E>,
   onDismissed: (detail: OverlayEventDetail) => void,
   onCreated?: (overlay: E) => void,
 ): Promise<E | undefined> {

@@ -4,41 +4,48 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
 import './bars.css';
-import { initialize } from '@ionic/core/components';
 import { standardTexts } from '../locale';
+import type { OverlayKit } from './overlay-elements';
 
 interface ToolkitSettings {
   readonly animated: boolean;
 }
 
+const TOOLKIT_MODE = 'ios' as const;
+
 // Set once per page load, before the first screen; a restart of the app keeps it.
 let settings: ToolkitSettings | undefined;
 
-/** Configures Ionic and defines the elements the app uses. Later calls change nothing. */
+/**
+ * Sets the page-wide look and motion. The toolkit itself is only needed by the overlays: its set-up
+ * comes with their chunk, fetched in idle time once the first screen is up, so that the first box
+ * still opens at once.
+ */
 export function setupToolkit(options: { animated: boolean }): void {
   if (settings) return;
   settings = { animated: options.animated };
-  initialize({
-    mode: 'ios',
-    animated: options.animated,
-    backButtonText: standardTexts.back,
-    // Message texts come from the service and users: Ionic must show them as text, never as markup.
-    innerHTMLTemplatesEnabled: false,
-  });
-  // Fetch the overlay chunk once the first screen is up, so that the first box opens at once.
+  // The toolkit's stylesheets key their look (fonts among them) to the mode class of the page.
+  document.documentElement.setAttribute('mode', TOOLKIT_MODE);
+  document.documentElement.classList.add(TOOLKIT_MODE);
   const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 1500));
   idle(() => void loadOverlayElements().catch(() => {}));
 }
 
 // Page-wide, like the definitions themselves: a restart of the app keeps them.
-let overlays: Promise<void> | undefined;
+let overlays: Promise<OverlayKit> | undefined;
 
 /**
- * Defines the overlay elements (boxes, sheets, the date picker) the first time one is needed; their
- * code is a chunk of its own, fetched after the first screen rather than before it.
+ * Defines the overlay elements (boxes, sheets, the date picker) the first time one is needed and
+ * hands out their controllers; their code is a chunk of its own, fetched after the first screen.
  */
-export function loadOverlayElements(): Promise<void> {
-  overlays ??= import('./overlay-elements').then((module) => module.defineOverlayElements());
+export function loadOverlayElements(): Promise<OverlayKit> {
+  overlays ??= import('./overlay-elements').then((module) =>
+    module.defineOverlayElements({
+      mode: TOOLKIT_MODE,
+      animated: animationsEnabled(),
+      backButtonText: standardTexts.back,
+    }),
+  );
   return overlays;
 }
 

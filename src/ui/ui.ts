@@ -1,9 +1,4 @@
-import {
-  type AlertButton,
-  actionSheetController,
-  alertController,
-  type OverlayEventDetail,
-} from '@ionic/core/components';
+import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
 import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
@@ -113,8 +108,8 @@ export class Ui {
   ): void {
     void presentOwned(
       this.run,
-      () =>
-        alertController.create({
+      (kit) =>
+        kit.alertController.create({
           message: text,
           buttons,
           backdropDismiss: false,
@@ -132,8 +127,8 @@ export class Ui {
     let hideWanted = false;
     const shown = presentOwned(
       this.run,
-      () =>
-        actionSheetController.create({
+      (kit) =>
+        kit.actionSheetController.create({
           id: spec.id,
           cssClass: 'mb-action-sheet',
           buttons: spec.buttons.map((b) => ({
