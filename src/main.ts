@@ -1,4 +1,4 @@
-import { createFetchHttpClient } from './platform/http';
+import { createXhrHttpClient } from './platform/http';
 import { keptInMemory } from './platform/storage';
 import {
   createWebBrowser,
@@ -17,7 +17,7 @@ if (root) {
   setupToolkit({ animated: true });
   startApp({
     root,
-    http: createFetchHttpClient(),
+    http: createXhrHttpClient(),
     storage: keptInMemory(createWebProtectedStorage()),
     platform: {
       lifecycle: createWebLifecycle(),

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp, settle } from '../testing/fake-http';
-import { createFetchHttpClient, createRunHttpClient, encodeForm } from './http';
+import {
+  createRunHttpClient,
+  createXhrHttpClient,
+  encodeForm,
+  REQUEST_TIMEOUT_MS,
+  type XhrLike,
+} from './http';
 
 describe('HTTP client', () => {
   it('encodes the form in UTF-8 in the given order', () => {
@@ -13,38 +19,80 @@ describe('HTTP client', () => {
     ).toBe('user=%CF%81%CE%B5%CF%83%CE%B5%CF%88%CE%B9%CF%8C%CE%BD%40x.gr&password=a%26b%3Dc+d&mode=1');
   });
 
+  /** A request that records what the client set and sent; the test plays the browser's part. */
+  class ScriptedRequest implements XhrLike {
+    status = 0;
+    responseText = '';
+    withCredentials = false;
+    timeout = 0;
+    onload: XhrLike['onload'] = null;
+    onerror: XhrLike['onerror'] = null;
+    ontimeout: XhrLike['ontimeout'] = null;
+    onabort: XhrLike['onabort'] = null;
+    readonly sent: { method?: string; url?: string | URL; headers: string[][]; body?: unknown } = {
+      headers: [],
+    };
+    aborted = false;
+    open(method: string, url: string | URL): void {
+      this.sent.method = method;
+      this.sent.url = url;
+    }
+    setRequestHeader(name: string, value: string): void {
+      this.sent.headers.push([name, value]);
+    }
+    send(body?: unknown): void {
+      this.sent.body = body;
+    }
+    abort(): void {
+      this.aborted = true;
+      this.onabort?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
+    }
+    answer(status: number, text: string): void {
+      this.status = status;
+      this.responseText = text;
+      this.onload?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
+    }
+    fail(kind: 'error' | 'timeout'): void {
+      const handler = kind === 'error' ? this.onerror : this.ontimeout;
+      handler?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
+    }
+  }
+
   it.each([
-    ['a success status', async () => new Response('ok', { status: 200 }), { ok: true, text: 'ok' }],
-    ['an error status', async () => new Response('no', { status: 500 }), { ok: false }],
-    [
-      'no connection',
-      async () => {
-        throw new TypeError('Failed to fetch');
-      },
-      { ok: false },
-    ],
-  ])('answers %s', async (_, fetchImpl, expected) => {
-    const fetchSpy = vi.fn((_url: string, _init: RequestInit) => fetchImpl());
-    const client = createFetchHttpClient(fetchSpy as unknown as typeof fetch);
-    expect(await client.post('client/login.php', [['cmd', 'login2']])).toEqual(expected);
-    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({
+    ['a success status', (r: ScriptedRequest) => r.answer(200, 'ok'), { ok: true, text: 'ok' }],
+    ['an error status', (r: ScriptedRequest) => r.answer(500, 'no'), { ok: false }],
+    ['no connection', (r: ScriptedRequest) => r.fail('error'), { ok: false }],
+    ['the time limit', (r: ScriptedRequest) => r.fail('timeout'), { ok: false }],
+  ])('answers %s', async (_, play, expected) => {
+    const request = new ScriptedRequest();
+    const client = createXhrHttpClient(() => request);
+    const reply = client.post('client/login.php', [['cmd', 'login2']]);
+    play(request);
+    expect(await reply).toEqual(expected);
+    expect(request.sent).toEqual({
       method: 'POST',
-      credentials: 'include',
+      url: 'client/login.php',
+      headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8']],
       body: 'cmd=login2',
     });
+    expect([request.withCredentials, request.timeout]).toEqual([true, REQUEST_TIMEOUT_MS]);
   });
 
-  it('cancels the fetch of an abandoned request', async () => {
-    let seen: AbortSignal | undefined;
-    const fetchImpl = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => {
-        seen = init.signal ?? undefined;
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
-    const run = createRunHttpClient(createFetchHttpClient(fetchImpl as unknown as typeof fetch));
+  it('cancels the request of an abandoned run, and sends none for it afterwards', async () => {
+    const requests: ScriptedRequest[] = [];
+    const run = createRunHttpClient(
+      createXhrHttpClient(() => {
+        const request = new ScriptedRequest();
+        requests.push(request);
+        return request;
+      }),
+    );
     void run.post('client/dispatch.php', []);
     run.abandon();
-    expect(seen?.aborted).toBe(true);
+    expect(requests.map((r) => r.aborted)).toEqual([true]);
+    void run.post('client/dispatch.php', []);
+    await settle();
+    expect(requests).toHaveLength(1);
   });
 
   it("never completes an abandoned run's requests, pending or new", async () => {

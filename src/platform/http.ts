@@ -18,30 +18,54 @@ export function encodeForm(params: readonly FormParam[]): string {
   return body.toString();
 }
 
-/** Web adapter: the browser keeps the service's cookies (`credentials: 'include'`). */
-export function createFetchHttpClient(fetchImpl: typeof fetch = fetch.bind(globalThis)): HttpClient {
+/** The part of `XMLHttpRequest` the web adapter uses. */
+export type XhrLike = Pick<
+  XMLHttpRequest,
+  | 'open'
+  | 'send'
+  | 'abort'
+  | 'setRequestHeader'
+  | 'status'
+  | 'responseText'
+  | 'withCredentials'
+  | 'timeout'
+  | 'onload'
+  | 'onerror'
+  | 'ontimeout'
+  | 'onabort'
+>;
+
+/**
+ * Web adapter: the browser keeps the service's cookies. An XMLHttpRequest hands over a reply in one
+ * task, where a fetch needs two (the headers, then the body): on a slow phone each task waits its turn.
+ */
+export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
   return {
-    async post(url, params, signal) {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-      const abandon = () => abort.abort();
-      signal?.addEventListener('abort', abandon);
-      try {
-        const response = await fetchImpl(url, {
-          method: 'POST',
-          credentials: 'include',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          body: encodeForm(params),
-          signal: abort.signal,
-        });
-        if (!response.ok) return { ok: false };
-        return { ok: true, text: await response.text() };
-      } catch {
-        return { ok: false };
-      } finally {
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', abandon);
-      }
+    post(url, params, signal) {
+      return new Promise((resolve) => {
+        if (signal?.aborted) {
+          resolve({ ok: false });
+          return;
+        }
+        const request = makeRequest();
+        const abandon = () => request.abort();
+        const finish = (reply: HttpReply) => {
+          signal?.removeEventListener('abort', abandon);
+          resolve(reply);
+        };
+        request.open('POST', url);
+        request.withCredentials = true;
+        request.timeout = REQUEST_TIMEOUT_MS;
+        request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+        request.onload = () => {
+          const ok = request.status >= 200 && request.status < 300;
+          finish(ok ? { ok: true, text: request.responseText } : { ok: false });
+        };
+        // No connection, the time limit, or abandoned: all the same failure.
+        request.onerror = request.ontimeout = request.onabort = () => finish({ ok: false });
+        signal?.addEventListener('abort', abandon);
+        request.send(encodeForm(params));
+      });
     },
   };
 }
