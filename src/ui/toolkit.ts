@@ -18,8 +18,8 @@ let settings: ToolkitSettings | undefined;
 
 /**
  * Sets the page-wide look and motion. The toolkit itself is only needed by the overlays: its set-up
- * comes with their chunk, fetched in idle time once the first screen is up, so that the first box
- * still opens at once.
+ * comes with their chunk, fetched at the first idle moment after start (it is parsed off the main
+ * thread), so that the first box still opens at once.
  */
 export function setupToolkit(options: { animated: boolean }): void {
   if (settings) return;
@@ -36,7 +36,7 @@ let overlays: Promise<OverlayKit> | undefined;
 
 /**
  * Defines the overlay elements (boxes, sheets, the date picker) the first time one is needed and
- * hands out their controllers; their code is a chunk of its own, fetched after the first screen.
+ * hands out their controllers; their code is a chunk of its own, not part of the first load.
  */
 export function loadOverlayElements(): Promise<OverlayKit> {
   overlays ??= import('./overlay-elements').then((module) =>
