@@ -92,7 +92,7 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
   let main: MainView | undefined;
   const controllers: Controller[] = [];
   /** The main tab view with every controller attached: built off screen, sending nothing. */
-  const prepareMain = (): MainView => {
+  const preparedMain = (): MainView => {
     if (!prepared) {
       prepared = buildMainView(ui);
       for (const controller of controllers) controller.attach?.(prepared);
@@ -114,11 +114,11 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
       return main;
     },
     prepareMain() {
-      if (alive) prepareMain();
+      if (alive) preparedMain();
     },
     openMain() {
       if (main || !alive) return;
-      const view = prepareMain();
+      const view = preparedMain();
       main = view;
       // The main-view hook, once per run; the dashboard's counts go out first, as they are what the
       // user waits for.
