@@ -16,7 +16,7 @@ export type ImageName =
 const resolved = new Map<string, string>();
 
 /** Address of an image; Vite turns it into a bundled asset. A missing file just shows as a broken image. */
-export function imageUrl(name: ImageName, pressed = false, density: 1 | 2 = 1): string {
+function imageUrl(name: ImageName, pressed = false, density: 1 | 2 = 1): string {
   const file = `${name}${pressed ? '-down' : ''}${density === 2 ? '@2x' : ''}`;
   let url = resolved.get(file);
   if (url === undefined) {
