@@ -22,16 +22,30 @@ function links(html: string, rel: string): Record<string, string>[] {
 }
 
 describe('shipped images', () => {
-  it.each(resourceImages)('$out has its pixel size, a transparent corner and a sharp @2x twin', (image) => {
+  it.each(resourceImages)('$out has its pixel size, a transparent corner and sharp twins', (image) => {
     expect(sizeOf(image.out)).toBe(`${image.width}x${image.height}`);
     expect(decodePng(read(image.out)).rgba[3]).toBe(0);
-    expect(sizeOf(image.out.replace('.png', '@2x.png'))).toBe(`${image.width * 2}x${image.height * 2}`);
+    for (const scale of (image.scales ?? [1, 2]).filter((s) => s > 1)) {
+      expect(sizeOf(image.out.replace('.png', `@${scale}x.png`))).toBe(
+        `${image.width * scale}x${image.height * scale}`,
+      );
+    }
   });
 
-  it('keeps the app images small', () => {
+  it('draws every light image again for dark screens, in other inks', () => {
+    const light = resourceImages.filter((image) => !image.out.endsWith('-dark.png'));
+    for (const image of light) {
+      const dark = image.out.replace('.png', '-dark.png');
+      expect(resourceImages.map((i) => i.out)).toContain(dark);
+      expect(sizeOf(dark)).toBe(sizeOf(image.out));
+      expect(read(dark).equals(read(image.out))).toBe(false);
+    }
+  });
+
+  it('keeps the app images small (light and dark sets together)', () => {
     const folder = join(root, 'resources/images');
     const total = readdirSync(folder).reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
-    expect(total).toBeLessThan(100 * 1024);
+    expect(total).toBeLessThan(150 * 1024);
   });
 
   it.each([...appIcons.map(({ out, size }) => ({ out, width: size, height: size })), ...splashImages])(
@@ -52,6 +66,12 @@ describe('installability', () => {
     const icons = links(html, 'apple-touch-icon-precomposed');
     expect(icons.map((icon) => icon.sizes)).toEqual(['57x57', '72x72', '114x114', '144x144']);
     for (const icon of icons) expect(sizeOf(publicFile(icon.href))).toBe(icon.sizes);
+  });
+
+  it('offers current iPhones their 180 px home-screen icon', () => {
+    const icons = links(html, 'apple-touch-icon');
+    expect(icons.map((icon) => icon.sizes)).toEqual(['180x180']);
+    expect(sizeOf(publicFile(icons[0]?.href))).toBe('180x180');
   });
 
   it('gives every start-up image to the one screen it fits, status bar left out', () => {

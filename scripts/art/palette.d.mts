@@ -7,3 +7,11 @@ export const palette: {
   sun: string;
   primaryWash: string;
 };
+export const darkPalette: {
+  primary: string;
+  primaryLight: string;
+  accent: string;
+  muted: string;
+  sun: string;
+  primaryWash: string;
+};

@@ -56,7 +56,8 @@ async function renderAll(contexts) {
     const html = page(
       `<div id="art" style="width:${target.width}px;height:${target.height}px;${styleOf(target.vars)}">${svg}</div>`,
     );
-    for (const [scale, context] of contexts) {
+    for (const scale of target.scales ?? [1, 2]) {
+      const context = contexts.get(scale);
       const out = scale === 1 ? target.out : target.out.replace(/\.png$/, `@${scale}x.png`);
       await save(out, await shoot(context, { width: target.width, height: target.height, html }));
     }
@@ -96,6 +97,7 @@ try {
   const contexts = new Map([
     [1, await browser.newContext({ deviceScaleFactor: 1 })],
     [2, await browser.newContext({ deviceScaleFactor: 2 })],
+    [4, await browser.newContext({ deviceScaleFactor: 4 })],
   ]);
   await renderAll(contexts);
 } finally {

@@ -4,6 +4,8 @@ export interface ResourceImage {
   width: number;
   height: number;
   vars?: Record<string, string>;
+  /** The densities drawn, `@2x` and up as twins of the plain file (default 1 and 2). */
+  scales?: number[];
 }
 
 export interface AppIcon {

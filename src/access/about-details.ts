@@ -1,4 +1,4 @@
-import { type Screen, setImage, type Ui } from '../ui';
+import { largeLogo, type Screen, themedImage, type Ui } from '../ui';
 import './about-details.css';
 
 export const ABOUT_TITLE = 'Σχετικά';
@@ -7,16 +7,18 @@ export const ABOUT_TERMS_TEXT =
   'Οι όροι χρήσης της υπηρεσίας είναι αναρτημένοι στον δικτυακό τόπο του quorvel και μπορείτε να τους δείτε ';
 export const ABOUT_TERMS_LINK = 'εδώ';
 
-function image(name: 'logo' | 'orvella-silo', alt: string, className: string): HTMLImageElement {
+function image(alt: string, className: string): HTMLImageElement {
   const img = document.createElement('img');
-  setImage(img, name);
   img.alt = alt;
   img.className = className;
   img.draggable = false;
   return img;
 }
 
-/** `AboutDetails`: logo, credit, the terms sentence with its link, the partner's mark; it does not scroll. */
+/**
+ * `AboutDetails`: logo, credit, the terms sentence with its link, the partner's mark; it does not
+ * scroll. On a phone on its side the partner's mark stands beside the text, so that all of it fits.
+ */
 export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: string): Screen {
   const screen = ui.screen({
     id: 'AboutDetailsId',
@@ -42,10 +44,11 @@ export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: strin
   terms.append(ABOUT_TERMS_TEXT, link);
 
   screen.body.append(
-    image('logo', 'Marbeck', 'about-logo'),
+    // Drawn at 88 % of the screen's width, at most 368 px (about-details.css).
+    largeLogo(image('Marbeck', 'about-logo'), 'min(88vw, 368px)'),
     credit,
     terms,
-    image('orvella-silo', 'Orvella', 'about-partner'),
+    themedImage(image('Orvella', 'about-partner'), 'orvella-silo'),
   );
   return screen;
 }

@@ -20,7 +20,7 @@ export interface DashboardScreen {
 
 /**
  * Fills the Home root `maincontainer`: "Σήμερα" over the counts list, and the quick availability form
- * pinned to the bottom. The date starts at `today`; the nights start empty.
+ * at the bottom (beside the counts on a wide, short screen). The date starts at `today`; the nights start empty.
  */
 export function buildDashboardScreen(ui: Ui, root: Screen, today: Date): DashboardScreen {
   const list = ui.list<DashboardRow>({ id: 'Dashboardlist', selectable: false });
@@ -47,9 +47,12 @@ export function buildDashboardScreen(ui: Ui, root: Screen, today: Date): Dashboa
   const counts = document.createElement('div');
   counts.className = 'dashboard-counts';
   counts.append(list.element);
+  const todayPart = document.createElement('div');
+  todayPart.className = 'dashboard-today';
+  todayPart.append(ui.toolbar({ title: TODAY_TITLE }), counts);
   const layout = document.createElement('div');
   layout.className = 'dashboard-layout';
-  layout.append(ui.toolbar({ title: TODAY_TITLE }), counts, panel);
+  layout.append(todayPart, panel);
   root.body.append(layout);
   return { list, dateFrom, nights, checkButton };
 }

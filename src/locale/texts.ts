@@ -41,4 +41,9 @@ export const monthNames: readonly string[] = [
 ];
 
 /** Names that only assistive technology reads, for controls whose look carries no text. */
-export const accessibleNames = { date: 'Ημερομηνία', decrease: 'Μείωση', increase: 'Αύξηση' } as const;
+export const accessibleNames = {
+  date: 'Ημερομηνία',
+  decrease: 'Μείωση',
+  increase: 'Αύξηση',
+  datePicker: 'Επιλογή ημερομηνίας',
+} as const;

@@ -11,7 +11,12 @@ import { todoRows } from './todo-rows';
 
 export const SAVE_TEXT = 'Αποθήκευση';
 export const ERROR_TITLE = boxTexts.errorTitle;
-export const DELETE_SHEET_TEXTS = { delete: 'Διαγραφή', cancel: 'Ακύρωση' } as const;
+export const DELETE_SHEET_TEXTS = {
+  delete: 'Διαγραφή',
+  cancel: 'Ακύρωση',
+  /** What a screen reader calls the sheet. */
+  label: 'Διαγραφή εκκρεμότητας',
+} as const;
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
 interface OpenEditor {
@@ -122,6 +127,7 @@ export function createTodoController(ctx: AppContext): Controller {
         ctx.globals.deletingStack = tasks;
         open.sheet = ui.actionSheet({
           id: 'deleteTodoActionSheet',
+          label: DELETE_SHEET_TEXTS.label,
           buttons: [
             {
               id: 'deleteTodoActionSheetButton',

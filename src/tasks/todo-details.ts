@@ -27,7 +27,12 @@ export function buildTodoDetails(
   todo: Todo | undefined,
 ): TodoDetails {
   const screen = ui.screen({ title: TODO_DETAILS_TITLE, className: 'todo-details' });
-  const description = ui.textField({ name: 'DESCR', label: TODO_DETAILS_TEXTS.description, required: true });
+  const description = ui.textField({
+    name: 'DESCR',
+    label: TODO_DETAILS_TEXTS.description,
+    required: true,
+    wrap: true,
+  });
   const dueDate: DateField = ui.dateField({
     id: 'todoDatepickerFieldId',
     name: 'DueDate',

@@ -1,7 +1,15 @@
-import { datePickerSlots, daysInMonth, localMidnight, nearestPickerYear, standardTexts } from '../locale';
+import {
+  accessibleNames,
+  datePickerSlots,
+  daysInMonth,
+  localMidnight,
+  nearestPickerYear,
+  standardTexts,
+} from '../locale';
 import { el } from './dom';
 import { presentOwned } from './overlays';
 import type { Run } from './run';
+import { motionAllowed } from './toolkit';
 
 export interface DatePickerOptions {
   readonly years: readonly [first: number, last: number];
@@ -16,6 +24,9 @@ export interface DatePickerOptions {
  */
 export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Date | undefined> {
   const sheet = el('div', 'mb-date-picker');
+  // The toolkit's own handle is a button with an English name: ours only shows that the sheet can be dragged.
+  const grabber = el('div', 'mb-picker-grabber');
+  grabber.setAttribute('aria-hidden', 'true');
   const toolbar = el('div', 'mb-picker-toolbar');
   const cancel = pickerButton(standardTexts.pickerCancel, 'mb-picker-cancel');
   const confirm = pickerButton(standardTexts.pickerConfirm, 'mb-picker-confirm');
@@ -36,13 +47,15 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
     for (const entry of slot.entries) {
       const option = el('ion-picker-column-option', undefined, entry.text);
       option.value = entry.value;
+      // The column reports its chosen option by this name (its slider would otherwise say 0).
+      option.setAttribute('aria-label', entry.text);
       column.append(option);
     }
     column.value = start[slot.name];
     picker.append(column);
     return column;
   });
-  sheet.append(toolbar, titles, picker);
+  sheet.append(grabber, toolbar, titles, picker);
 
   return new Promise((resolve) => {
     const chosen = (): Date => {
@@ -58,7 +71,10 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
           component: sheet,
           breakpoints: [0, 1],
           initialBreakpoint: 1,
+          handle: false,
           cssClass: 'mb-picker-modal',
+          animated: motionAllowed(),
+          htmlAttributes: { 'aria-label': accessibleNames.datePicker },
         }),
       (detail) => resolve(detail.role === 'confirm' ? (detail.data as Date) : undefined),
       (modal) => {

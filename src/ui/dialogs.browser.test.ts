@@ -81,6 +81,7 @@ describe('action sheet', () => {
     let keepOpen = true;
     const hidden = vi.fn();
     const sheet = ui.actionSheet({
+      label: 'Διαγραφή εκκρεμότητας',
       id: 'deleteTodoActionSheet',
       buttons: [
         {
@@ -122,6 +123,7 @@ describe('action sheet', () => {
     const { ui } = setUp();
     const hidden = vi.fn();
     const sheet = ui.actionSheet({
+      label: 'Διαγραφή εκκρεμότητας',
       id: 'sheet',
       buttons: [{ id: 'b', text: 'Β', handler: () => {} }],
       onHidden: hidden,
@@ -257,6 +259,7 @@ describe('dispose', () => {
     const confirmed = ui.confirm('Ερώτηση');
     void confirmed.then(handlers);
     const sheet = ui.actionSheet({
+      label: 'Διαγραφή εκκρεμότητας',
       id: 'sheet',
       buttons: [{ id: 'b', text: 'Β', handler: handlers }],
       onHidden: handlers,

@@ -17,6 +17,11 @@ export interface TextFieldOptions {
   readonly blurOnEnter?: boolean;
   readonly labelWidth?: 'half';
   readonly maxLength?: number;
+  /**
+   * A long value wraps onto more lines, the field growing with it, instead of scrolling out of
+   * sight; Enter still adds no line. Read-only fields always wrap.
+   */
+  readonly wrap?: boolean;
 }
 
 export interface TextAreaOptions {
@@ -116,6 +121,7 @@ function textValueField(
   run: Run,
   element: HTMLElement,
   input: HTMLInputElement | HTMLTextAreaElement,
+  written: () => void = () => {},
 ): InputField<string> {
   return new InputField<string>(
     run,
@@ -124,6 +130,7 @@ function textValueField(
     () => input.value,
     (value) => {
       input.value = value;
+      written();
     },
   );
 }
@@ -138,10 +145,50 @@ function nameInput(
   input.name = options.name;
 }
 
+/** Whether the browser sizes a multi-line field to its text by itself. */
+const fieldSizingSupported = (): boolean =>
+  typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/** Grows a multi-line field with its text where the browser cannot do it by itself. */
+function growWithText(run: Run, area: HTMLTextAreaElement): () => void {
+  if (fieldSizingSupported()) return () => {};
+  const sizeToText = () => {
+    area.style.height = 'auto';
+    area.style.height = `${area.scrollHeight}px`;
+  };
+  run.listen(area, 'input', sizeToText);
+  // Also once laid out, and whenever its width changes (a rotation re-wraps the text).
+  let width = -1;
+  const observer = new ResizeObserver(([entry]) => {
+    if (!entry || entry.contentRect.width === width) return;
+    width = entry.contentRect.width;
+    sizeToText();
+  });
+  observer.observe(area);
+  run.own(() => observer.disconnect());
+  return sizeToText;
+}
+
+/** A one-paragraph text that wraps: a multi-line field that refuses line breaks. */
+function wrappingInput(run: Run): HTMLTextAreaElement {
+  const area = el('textarea', 'mb-field-input mb-field-textarea mb-wrapping-input');
+  area.rows = 1;
+  run.listen(area, 'beforeinput', (event) => {
+    if (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph')
+      event.preventDefault();
+  });
+  run.listen(area, 'input', () => {
+    // Pasted lines join into one paragraph, as a single-line field would hold them.
+    if (/[\r\n]/.test(area.value)) area.value = area.value.replace(/\r?\n|\r/g, ' ');
+  });
+  return area;
+}
+
 export function textField(run: Run, options: TextFieldOptions): Field<string> {
-  const input = el('input', 'mb-field-input');
+  const wraps = options.readonly === true || options.wrap === true;
+  const input = wraps ? wrappingInput(run) : el('input', 'mb-field-input');
   nameInput(run, input, options);
-  input.type = options.type ?? 'text';
+  if (input instanceof HTMLInputElement) input.type = options.type ?? 'text';
   if (options.inputMode) input.inputMode = options.inputMode;
   if (options.required) input.required = true;
   if (options.readonly) input.readOnly = true;
@@ -155,7 +202,8 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
     ...(options.required ? { required: true } : {}),
     ...(options.labelWidth === 'half' ? { halfLabel: true } : {}),
   });
-  const field = textValueField(run, row, input);
+  const resize = input instanceof HTMLTextAreaElement ? growWithText(run, input) : () => {};
+  const field = textValueField(run, row, input, resize);
   run.listen(input, 'input', () => field.userChanged());
   if (options.blurOnEnter) {
     run.listen(input, 'keydown', (event) => {
@@ -176,7 +224,7 @@ export function textArea(run: Run, options: TextAreaOptions): Field<string> {
   input.rows = 3;
   if (options.readonly) input.readOnly = true;
   const row = fieldRow(input, options.label, { className: 'mb-field--stacked' });
-  const field = textValueField(run, row, input);
+  const field = textValueField(run, row, input, growWithText(run, input));
   run.listen(input, 'input', () => field.userChanged());
   return field;
 }

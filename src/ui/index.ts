@@ -10,7 +10,7 @@ export type {
 } from './fields';
 export { spinValue } from './fields';
 export type { ImageName } from './images';
-export { setImage } from './images';
+export { largeLogo, themedImage } from './images';
 export { fieldGroup, toolbar } from './layout';
 export type { ListOptions } from './list';
 export type { ScreenOptions } from './screen';

@@ -1,4 +1,4 @@
-import { animationsEnabled } from './toolkit';
+import { motionAllowed } from './toolkit';
 
 /**
  * What one run of the app owns: listeners, timers, animations and open overlays. Disposing it
@@ -85,9 +85,9 @@ export class Run {
     });
   }
 
-  /** Plays a transition when animations are on; it never delays what the caller does next. */
+  /** Plays a transition when motion is allowed; it never delays what the caller does next. */
   animate(element: HTMLElement, keyframes: Keyframe[], duration: number): void {
-    if (!animationsEnabled() || this.ended || typeof element.animate !== 'function') return;
+    if (!motionAllowed() || this.ended || typeof element.animate !== 'function') return;
     const animation = element.animate(keyframes, { duration, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' });
     const release = this.own(() => animation.cancel());
     animation.addEventListener('finish', () => this.forget(release));

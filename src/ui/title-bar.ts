@@ -1,6 +1,6 @@
 import { backButton } from './bar-buttons';
 import { el } from './dom';
-import { decorativeImage, setImage } from './images';
+import { themedImage } from './images';
 import type { Run } from './run';
 import type { BarButton, Mark, TitleBar } from './types';
 
@@ -37,10 +37,13 @@ export class TitleBarView implements TitleBar {
     this.back = backButton();
     this.back.hidden = true;
     run.listen(this.back, 'click', () => options.onBack());
-    this.brandMark = decorativeImage('orvella', false, 'mb-brand-mark');
+    this.brandMark = el('img', 'mb-brand-mark');
+    this.brandMark.alt = '';
+    this.brandMark.draggable = false;
+    const brandPicture = themedImage(this.brandMark, 'orvella');
     this.brandMark.width = 70;
     this.brandMark.height = 40;
-    start.append(this.back, this.brandMark);
+    start.append(this.back, brandPicture);
 
     const title = el('div', 'mb-bar-title');
     this.heading = el('div', 'mb-bar-heading');
@@ -49,11 +52,11 @@ export class TitleBarView implements TitleBar {
     this.heading.tabIndex = -1;
     this.titleText = el('span', 'mb-bar-title-text');
     this.logo = el('img', 'mb-logo');
-    setImage(this.logo, 'logo');
+    const logoPicture = themedImage(this.logo, 'logo');
     this.logo.width = 184;
     this.logo.height = 17;
     this.logo.draggable = false;
-    this.heading.append(this.titleText, this.logo);
+    this.heading.append(this.titleText, logoPicture);
     title.append(this.heading);
 
     this.end = el('div', 'mb-bar-buttons');

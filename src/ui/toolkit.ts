@@ -49,7 +49,16 @@ export function loadOverlayElements(): Promise<OverlayKit> {
   return overlays;
 }
 
-/** Whether our own transitions (stack pushes, tab slides) run. */
+/** Whether our own transitions (stack pushes, tab slides) run at all on this page. */
 export function animationsEnabled(): boolean {
   return settings?.animated ?? false;
+}
+
+/**
+ * Whether a slide or an overlay's entrance may move now: animations are on and the phone is not set
+ * to reduce motion (asked at every transition, so a change of the setting holds at once).
+ */
+export function motionAllowed(): boolean {
+  if (!animationsEnabled()) return false;
+  return typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

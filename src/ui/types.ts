@@ -88,6 +88,8 @@ export interface ActionSheetButtonSpec {
 
 export interface ActionSheetSpec {
   readonly id: string;
+  /** The sheet's name for screen readers (it shows no title). */
+  readonly label: string;
   readonly buttons: readonly ActionSheetButtonSpec[];
   /** Called once the sheet has gone, whatever closed it. */
   readonly onHidden?: () => void;

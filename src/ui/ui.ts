@@ -24,7 +24,7 @@ import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import { type TabOptions, TabsView } from './tabs';
-import { animationsEnabled } from './toolkit';
+import { animationsEnabled, motionAllowed } from './toolkit';
 import type {
   ActionSheetHandle,
   ActionSheetSpec,
@@ -114,6 +114,7 @@ export class Ui {
           buttons,
           backdropDismiss: false,
           cssClass: 'mb-alert',
+          animated: motionAllowed(),
           // The title is not displayed, but it names the box for screen readers.
           htmlAttributes: { 'aria-label': title ?? text },
         }),
@@ -131,6 +132,8 @@ export class Ui {
         kit.actionSheetController.create({
           id: spec.id,
           cssClass: 'mb-action-sheet',
+          animated: motionAllowed(),
+          htmlAttributes: { 'aria-label': spec.label },
           buttons: spec.buttons.map((b) => ({
             text: b.text,
             id: b.id,

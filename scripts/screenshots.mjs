@@ -1,0 +1,165 @@
+// Screenshots of every screen and overlay, for looking at the layout with one's own eyes:
+//   node scripts/screenshots.mjs http://127.0.0.1:8080/ out-dir [WIDTHxHEIGHT[:dark]]...
+// Runs against the local service with its demo hotel (`npm start -- --memory`).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumPath } from './chromium.mjs';
+
+const [base = 'http://127.0.0.1:8080/', out = 'shots', ...sizes] = process.argv.slice(2);
+const runs = (sizes.length ? sizes : ['320x568', '390x844', '844x390', '390x844:dark']).map((text) => {
+  const [size = '', scheme = 'light'] = text.split(':');
+  const [width, height] = size.split('x').map(Number);
+  return { width, height, scheme, name: `${size}${scheme === 'dark' ? '-dark' : ''}` };
+});
+
+const USER = 'demo@marbeck.test';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'marbeck-demo';
+const LONG_NAME = 'Παπαδοπούλου-Χατζηγεωργίου Αικατερίνη-Μαργαρίτα';
+const LONG_TEXT =
+  'Να ελεγχθεί το κλιματιστικό του δωματίου 204 και να ενημερωθεί ο τεχνικός πριν από την άφιξη';
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+/** Resolves once nothing on screen has moved for three frames (slides and overlay entrances have ended). */
+function stillFrame() {
+  const boxes = () =>
+    JSON.stringify(
+      [
+        ...document.querySelectorAll(
+          '.mb-page, .mb-screen, .mb-date-picker, .action-sheet-group, .alert-wrapper',
+        ),
+      ].map((element) => Object.values(element.getBoundingClientRect().toJSON())),
+    );
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  return (async () => {
+    for (let still = 0, before = boxes(); still < 3; ) {
+      await frame();
+      const now = boxes();
+      still = now === before ? still + 1 : 0;
+      before = now;
+    }
+  })();
+}
+
+async function shoot(page, folder, name) {
+  await page.evaluate(stillFrame);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+async function backTo(page, times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    await page.locator('.mb-stack:not([inert]) .mb-back-button:visible').click();
+  }
+}
+
+async function openSetting(page, text) {
+  await page.locator('#settingslist').getByRole('button', { name: text, exact: true }).click();
+}
+
+for (const run of runs) {
+  const folder = join(out, run.name);
+  mkdirSync(folder, { recursive: true });
+  const context = await browser.newContext({
+    viewport: { width: run.width, height: run.height },
+    deviceScaleFactor: 2,
+    colorScheme: run.scheme,
+    locale: 'el-GR',
+    timezoneId: 'Europe/Athens',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.locator('#loginbutton').waitFor();
+  await shoot(page, folder, '01-login');
+  await page.locator('#loginbutton').click();
+  await page.getByRole('button', { name: 'Εντάξει' }).waitFor();
+  await shoot(page, folder, '02-login-message');
+  await page.getByRole('button', { name: 'Εντάξει' }).click();
+  await page.locator('#loginusername').fill(USER);
+  await page.locator('#loginpassword').fill(PASSWORD);
+  await page.locator('#loginbutton').click();
+  await page.locator('#Dashboardlist .mb-list-row').nth(3).waitFor();
+  await shoot(page, folder, '03-dashboard');
+
+  await page.locator('#dashboardnavDateFrom').click();
+  await page.locator('ion-picker-column').first().waitFor();
+  await shoot(page, folder, '04-date-picker');
+  await page.getByRole('button', { name: 'Ακύρωση' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+  await page.locator('#dashNights').fill('2');
+  await page.locator('#dashCheckAvailabilityBtn').click();
+  await page.locator('#RoomsTypelist .mb-list-row').first().waitFor();
+  await shoot(page, folder, '05-availability');
+  await page.locator('#RoomsTypelist .mb-list-row').first().click();
+  await page.locator('#reservationdetailsId').waitFor();
+  await shoot(page, folder, '06-booking');
+  await page.locator('#reservationdetailsId').getByLabel('Πελάτης').fill(LONG_NAME);
+  await page.locator('#savereservationbutton').click();
+  await page.getByRole('button', { name: 'Εντάξει' }).waitFor();
+  await shoot(page, folder, '07-booking-message');
+  await page.getByRole('button', { name: 'Εντάξει' }).click();
+  await backTo(page, 2);
+
+  await page.locator('#settingsbutton').click();
+  await page.locator('#settingslist .mb-list-row').first().waitFor();
+  await shoot(page, folder, '08-settings');
+  await openSetting(page, 'Ενεργοποίηση PIN');
+  await page.locator('#userPasscodeField').waitFor();
+  await shoot(page, folder, '09-pin-activate');
+  await page.locator('#userPasscodeField').fill('1234');
+  await page.locator('#userPasscodeFieldConfirmed').fill('1234');
+  await page.locator('#saveUserpasscode').click();
+  await page.locator('#settingslist').getByRole('button', { name: 'Αλλαγή PIN' }).waitFor();
+  await openSetting(page, 'Αλλαγή PIN');
+  await page.locator('#userPasscodeCurrentPinField').waitFor();
+  await shoot(page, folder, '10-pin-change');
+  await backTo(page);
+  await openSetting(page, 'Aπενεργοποίηση PIN');
+  await page.locator('#userPasscode2').waitFor();
+  await shoot(page, folder, '11-pin-deactivate');
+  await backTo(page);
+  await openSetting(page, 'Σχετικά');
+  await page.locator('#AboutDetailsId').waitFor();
+  await page.locator('#AboutDetailsId img.about-partner').evaluate((img) => img.decode());
+  await shoot(page, folder, '12-about');
+  await page.reload();
+  await page.locator('#pinfield').waitFor();
+  await shoot(page, folder, '13-pin-lock');
+  await page.locator('#pinfield').fill('1234');
+  await page.locator('#enterUserPin').click();
+  await page.locator('#Dashboardlist .mb-list-row').nth(3).waitFor();
+
+  await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
+  await page.locator('#Reservationlist .mb-list-row').first().waitFor();
+  await shoot(page, folder, '14-reservations');
+  await page.locator('#Reservationlist .mb-list-row').first().click();
+  await page.locator('#contactcallbutton').waitFor();
+  await shoot(page, folder, '15-reservation-details');
+  await backTo(page);
+
+  await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
+  await page.locator('#Todolist .mb-list-row').first().waitFor();
+  await shoot(page, folder, '16-tasks');
+  await page.locator('#Todolist .mb-list-row').first().click();
+  await page.locator('#deletetodobutton').waitFor();
+  await page.getByLabel('Περιγραφή').fill(LONG_TEXT);
+  await shoot(page, folder, '17-task-editor');
+  await page.locator('#deletetodobutton').click();
+  await page.locator('#deleteTodoActionSheetButton').waitFor();
+  await shoot(page, folder, '18-delete-sheet');
+  await page.locator('#cancelTodoActionSheetButton').click();
+  await page.locator('#deleteTodoActionSheet').waitFor({ state: 'detached' });
+  await backTo(page);
+  await page.locator('#addtodobutton').click();
+  await page.locator('#savetodobutton').waitFor();
+  await shoot(page, folder, '19-task-new');
+  await page.locator('#todoDatepickerFieldId').click();
+  await page.locator('ion-picker-column').first().waitFor();
+  await shoot(page, folder, '20-task-date-picker');
+  await context.close();
+  console.log(`${folder}: done`);
+}
+await browser.close();
