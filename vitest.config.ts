@@ -1,6 +1,14 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import type { BrowserCommand } from 'vitest/node';
 import { chromiumPath } from './scripts/chromium.mjs';
+
+/** Sets what the page's media queries see: the phone's dark setting and its reduced-motion setting. */
+const emulateMedia: BrowserCommand<
+  [{ colorScheme?: 'light' | 'dark' | null; reducedMotion?: 'reduce' | 'no-preference' | null }]
+> = async (context, media) => {
+  await context.page.emulateMedia(media);
+};
 
 export default defineConfig({
   test: {
@@ -21,6 +29,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: { emulateMedia },
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),
