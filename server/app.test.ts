@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from './testing';
 
@@ -10,7 +11,12 @@ function builtApp(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="el"><title>Marbeck</title></html>');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
-  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log("app");');
+  const script = 'console.log("app");';
+  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js'), script);
+  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js.gz'), gzipSync(script));
+  // Artwork keeps its own name: a new logo is served under the same one.
+  writeFileSync(join(dir, 'assets', 'logo.png'), 'PNG');
   return dir;
 }
 
@@ -20,13 +26,32 @@ describe('the built app', () => {
     ['/some/screen', 'Marbeck', 'no-cache'],
     ['/sw.js', 'addEventListener', 'no-cache'],
     ['/manifest.webmanifest', '"name"', 'no-cache'],
-    ['/assets/index-abc123.js', 'console.log', 'immutable'],
+    ['/assets/index-Bx3k9_zA.js', 'console.log', 'immutable'],
+    ['/assets/logo.png', 'PNG', 'no-cache'],
   ])('serves %s', async (url, content, cache) => {
     const service = await startTestService({ staticDir: builtApp() });
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(content);
     expect(response.headers['cache-control']).toContain(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)('sends a script with Accept-Encoding %s as its %s twin', async (accept, encoding, decode) => {
+    const service = await startTestService({ staticDir: builtApp() });
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/assets/index-Bx3k9_zA.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(decode(response.rawPayload).toString('utf8')).toBe('console.log("app");');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -13,6 +13,7 @@ import Fastify, {
 import { LOGIN_REPLIES, PasswordChecks, Sessions, signIn } from './auth';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
+import { staticFileHeaders } from './delivery';
 import { commandLabel, runDispatch } from './dispatch';
 import { type FormParams, readForm } from './dispatch/params';
 import { MESSAGES, Refusal } from './messages';
@@ -53,8 +54,7 @@ function pathOf(request: FastifyRequest): string {
 
 /** Long-lived caching only for hashed build output; everything else is checked again on each load. */
 function cacheHeaders(response: { setHeader(name: string, value: string): unknown }, file: string): void {
-  const hashed = /[\\/]assets[\\/]/.test(file) && basename(file) !== 'index.html';
-  response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  for (const [name, value] of Object.entries(staticFileHeaders(file))) response.setHeader(name, value);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -177,6 +177,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz twins of the text files: sent as such to a client that takes them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });
