@@ -96,3 +96,22 @@ test('only files named by their content are cached for good', async ({ baseURL }
   const logo = await fetchRaw(baseURL ?? '', 'assets/logo.png', 'br, gzip');
   expect(logo.headers['content-encoding']).toBeUndefined();
 });
+
+test('the overlays are fetched after the Login screen is shown, and without a box being opened', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(page.locator('#loginbutton')).toBeEnabled();
+  // Both on the page's own clock: when the chunk's request started, and when the first content showed.
+  const timing = async () =>
+    page.evaluate(() => {
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/overlay-elements-[\w-]+\.js$/.test(entry.name));
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return chunk && paint ? { requestedAt: chunk.startTime, paintedAt: paint.startTime } : null;
+    });
+  await expect.poll(timing, { timeout: 30_000 }).not.toBeNull();
+  const { requestedAt, paintedAt } = (await timing()) ?? { requestedAt: 0, paintedAt: 0 };
+  expect(requestedAt).toBeGreaterThan(paintedAt);
+});
