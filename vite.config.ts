@@ -2,7 +2,8 @@ import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { COMPRESSIBLE, HASHED_NAME } from './server/delivery';
+import { inlineEntryCss } from './scripts/inline-entry-css.ts';
+import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
 // The stand-in service the dev server forwards the service's endpoints to.
 const devService = process.env.MARBECK_DEV_SERVICE ?? 'http://127.0.0.1:8080';
@@ -31,6 +32,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -30,12 +30,11 @@ function fetchRaw(baseURL: string, path: string, encodings: string | null): Prom
   });
 }
 
-/** The page's own scripts and stylesheets, as dist/index.html names them. */
+/** The page's own scripts (and stylesheets, if any are linked), as dist/index.html names them. */
 function firstLoadFiles(): string[] {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
   expect(files.some((file) => file.endsWith('.js'))).toBe(true);
-  expect(files.some((file) => file.endsWith('.css'))).toBe(true);
   return files;
 }
 
@@ -48,9 +47,7 @@ const DECODINGS = [
 
 test.describe('compressed delivery', () => {
   for (const { accept, encoding, decode } of DECODINGS) {
-    test(`scripts, stylesheets and the page with Accept-Encoding ${accept ?? '(none)'}`, async ({
-      baseURL,
-    }) => {
+    test(`scripts and the page with Accept-Encoding ${accept ?? '(none)'}`, async ({ baseURL }) => {
       const files = [...firstLoadFiles(), 'index.html', ''];
       for (const file of files) {
         const reply = await fetchRaw(baseURL ?? '', file, accept);
@@ -58,7 +55,7 @@ test.describe('compressed delivery', () => {
         expect(reply.status, file).toBe(200);
         expect(reply.headers['content-encoding'], file).toBe(encoding);
         expect(reply.headers.vary, file).toMatch(/accept-encoding/i);
-        expect(reply.headers['content-type'], file).toMatch(/javascript|css|html/);
+        expect(reply.headers['content-type'], file).toMatch(/javascript|html/);
         const body = decode(reply.body);
         expect(body.equals(plain), `${file} decodes to the built file`).toBe(true);
         if (encoding) expect(reply.body.length, file).toBeLessThan(plain.length / 2);
@@ -72,6 +69,27 @@ test.describe('compressed delivery', () => {
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
     expect(brotliDecompressSync(reply.body).toString('utf8')).toContain('<html lang="el"');
   });
+});
+
+test('the first paint waits for no stylesheet: the styles come inside the page', async ({ page }) => {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+  await page.goto('./');
+  await expect(page.locator('#loginbutton')).toBeEnabled();
+  const { linked, rules } = await page.evaluate(() => ({
+    linked: performance.getEntriesByType('resource').filter((entry) => /\.css(\?|$)/.test(entry.name)).length,
+    rules: [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
+  }));
+  expect(linked).toBe(0);
+  expect(rules).toBeGreaterThan(100);
+  // The app's own look, not the browser's: the sign-in button is the brand's colour, full width.
+  const button = page.locator('#loginbutton');
+  const look = await button.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { background: style.backgroundColor, width: element.getBoundingClientRect().width };
+  });
+  expect(look.background).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^rgb\(239, 239, 239\)$/);
+  expect(look.width).toBeGreaterThan(250);
 });
 
 test('only files named by their content are cached for good', async ({ baseURL }) => {

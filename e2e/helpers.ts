@@ -13,8 +13,17 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
   await expect(page.locator('#tabpanel')).toBeVisible();
 }
 
-/** The screen as it stands has no accessibility violations. */
+/** The screen as it stands has no accessibility violations, once its transitions have ended. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Halfway through a box's fade-in its text is pale: contrast is judged on what stays on screen.
+  await expect
+    .poll(
+      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
