@@ -5,7 +5,16 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** What the build reads: a change to any of these makes `dist/` stale. */
-const BUILD_INPUTS = ['src', 'public', 'resources', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'resources',
+  'index.html',
+  'vite.config.ts',
+  'scripts/inline-entry-css.ts',
+  'server/delivery.ts',
+  'package-lock.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
