@@ -83,6 +83,7 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
     updates.onUpdateReady(() => {
       void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
         if (yes) void updates.activate();
+        else updates.decline();
       });
     }),
   );

@@ -1,5 +1,6 @@
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { createUpdateNotice } from '../platform/update-notice';
 import { createUrls } from '../service/urls';
 import { type RunningApp, startApp } from '../shell/app';
 import { setupToolkit } from '../ui';
@@ -16,9 +17,10 @@ export class FakePlatform implements Platform {
     pause: new Set<() => void>(),
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
-    update: new Set<() => void>(),
   };
-  updateActivations = 0;
+  /** Times the page was loaded again onto new files. */
+  reloads = 0;
+  private updateEvents: { waiting(): void; replaced(): void } | undefined;
 
   private subscribe(set: Set<() => void>, handler: () => void): () => void {
     set.add(handler);
@@ -34,12 +36,16 @@ export class FakePlatform implements Platform {
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
   readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
-  readonly updates: UpdateNotice = {
-    onUpdateReady: (h) => this.subscribe(this.handlers.update, h),
-    activate: async () => {
-      this.updateActivations += 1;
+  /** The real notice over a delivery mechanism the test drives; the new worker takes over at once. */
+  readonly updates: UpdateNotice = createUpdateNotice({
+    watch: (events) => {
+      this.updateEvents = events;
     },
-  };
+    takeOver: async () => {},
+    reload: () => {
+      this.reloads += 1;
+    },
+  });
 
   private raise(set: Set<() => void>): void {
     for (const handler of [...set]) handler();
@@ -56,8 +62,9 @@ export class FakePlatform implements Platform {
   rotate(): void {
     this.raise(this.handlers.orientation);
   }
+  /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
-    this.raise(this.handlers.update);
+    this.updateEvents?.waiting();
   }
 }
 

@@ -6,10 +6,7 @@ import type { Ui } from './ui';
 
 const testUi = useTestUi();
 
-function shownList(
-  ui: Ui,
-  options: { selectable: boolean; emptyText?: string; loadingText?: string },
-) {
+function shownList(ui: Ui, options: { selectable: boolean; emptyText?: string; loadingText?: string }) {
   const screen = ui.screen({ id: 'screen' });
   const list = ui.list<{ id: number }>({ id: 'Reservationlist', itemId: 'reservationlist', ...options });
   screen.body.append(list.element);
