@@ -12,7 +12,7 @@ import { createUrls } from './urls';
 
 function setup() {
   const http = new FakeHttp();
-  const link = new ServiceLink(http, createUrls(''));
+  const link = new ServiceLink(http, createUrls({ page: 'https://hotel.example/app/' }));
   const lists = createRecordLists(link);
   return { http, link, lists };
 }

@@ -134,7 +134,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     http,
     storage,
     platform,
-    urls: createUrls(''),
+    urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });
   await app.launched;
