@@ -152,6 +152,22 @@ describe('restart', () => {
     await expect.element(mainScreen()).toBeVisible();
   });
 
+  it('expiry replies to the start-up loads, arriving after the main screen opened, restart nothing', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']], holdStartLoads: true });
+    await expect.element(mainScreen()).toBeVisible();
+    const context = t.app.context;
+    const startLoads = t.http
+      .pending()
+      .filter((r) => r.form.length === 0 || r.params._run === 'ROOMTYPES->crud');
+    expect(startLoads).toHaveLength(3);
+    for (const load of startLoads) load.reply({ success: false, code: -1, message: 'Έληξε' });
+    await t.settle();
+    expect(t.app.context).toBe(context);
+    expect(t.http.to('login')).toHaveLength(1);
+    expect(t.http.to('support')).toHaveLength(1);
+    await expect.element(mainScreen()).toBeVisible();
+  });
+
   it('pausing while the automatic sign-in is under way drops its reply and signs in again', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     const first = t.http.to('login')[0];

@@ -77,6 +77,8 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** Leave the three start-up loads unanswered, for the test to answer. */
+  holdStartLoads?: boolean;
 }
 
 export interface TestApp {
@@ -123,7 +125,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (request.url.endsWith('client/support.php')) return { enums: [] };
     // The three start-up loads of each run go out with no parameters at all.
     if (request.form.length === 0 || request.params._run === 'ROOMTYPES->crud')
-      return { success: true, data: [] };
+      return options.holdStartLoads ? undefined : { success: true, data: [] };
     return undefined;
   });
   const platform = new FakePlatform();
