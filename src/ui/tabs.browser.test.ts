@@ -91,13 +91,17 @@ describe('tab view', () => {
   it('each tab controls its stack as a tab panel named by the tab', () => {
     const { tabs, home, reservations, tasks } = mainView();
     tabs.select(0);
-    const names = ['Αρχική', 'Κρατήσεις', 'Εκκρεμότητες'];
-    [home, reservations, tasks].forEach((stack, i) => {
-      const tab = page.getByRole('tab', { name: names[i] }).element();
+    const panels = [
+      ['Αρχική', home],
+      ['Κρατήσεις', reservations],
+      ['Εκκρεμότητες', tasks],
+    ] as const;
+    for (const [name, stack] of panels) {
+      const tab = page.getByRole('tab', { name }).element();
       expect(stack.element.getAttribute('role')).toBe('tabpanel');
       expect(tab.getAttribute('aria-controls')).toBe(stack.element.id);
       expect(stack.element.getAttribute('aria-labelledby')).toBe(tab.id);
-    });
+    }
     // The stacks' own ids stay theirs.
     expect([home, reservations, tasks].map((stack) => stack.element.id)).toEqual([
       'home',
