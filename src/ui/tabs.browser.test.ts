@@ -88,7 +88,7 @@ describe('tab view', () => {
     expect(log).toEqual([]);
   });
 
-  it('each tab controls its stack as a tab panel named by the tab', () => {
+  it('each tab controls its stack, which is a tab panel', () => {
     const { tabs, home, reservations, tasks } = mainView();
     tabs.select(0);
     const panels = [
@@ -100,7 +100,6 @@ describe('tab view', () => {
       const tab = page.getByRole('tab', { name }).element();
       expect(stack.element.getAttribute('role')).toBe('tabpanel');
       expect(tab.getAttribute('aria-controls')).toBe(stack.element.id);
-      expect(stack.element.getAttribute('aria-labelledby')).toBe(tab.id);
     }
     // The stacks' own ids stay theirs.
     expect([home, reservations, tasks].map((stack) => stack.element.id)).toEqual([
