@@ -1,19 +1,26 @@
 import type { Screen } from '../ui';
 import './login.css';
-import type { AppContext, Controller } from './context';
-import { PRODUCT_NAME } from './main-view';
+import { type Controller, PRODUCT_NAME, type RunServices } from '../contract';
+import type { LocalStore } from '../service/local-store';
 import {
   ERROR_TITLE,
   NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
   readSignInReply,
   SIGN_IN_MESSAGES,
+  type User,
 } from './sign-in';
 
 export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
+/** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
+export interface LoginDeps
+  extends Pick<RunServices, 'ui' | 'link' | 'siteLabel' | 'prepareMain' | 'openMain'> {
+  readonly userStore: LocalStore<User>;
+}
+
 /** The `User` controller: the Login screen and the manual sign-in. */
-export function createUserController(ctx: AppContext): Controller & { showLogin(): void } {
+export function createUserController(ctx: LoginDeps): Controller & { showLogin(): void } {
   return {
     showLogin() {
       ctx.ui.setContent(buildLoginScreen(ctx));
@@ -23,7 +30,7 @@ export function createUserController(ctx: AppContext): Controller & { showLogin(
   };
 }
 
-function buildLoginScreen(ctx: AppContext): HTMLElement {
+function buildLoginScreen(ctx: LoginDeps): HTMLElement {
   const { ui } = ctx;
   const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
   const frame = ui.stack({
@@ -65,7 +72,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
   return frame.element;
 }
 
-async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
+async function manualSignIn(ctx: LoginDeps, user: string, password: string): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
   // Usually built already; if not, while the reply is on its way, once the mask shows.

@@ -1,5 +1,6 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
 import { createSettingsController } from '../access/settings-controller';
+import type { Controller, MainView } from '../contract';
 import { createDashboardController } from '../dashboard/dashboard-controller';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
@@ -10,20 +11,20 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createTodoController } from '../tasks/todo-controller';
-import { createUi } from '../ui';
-import type { AppContext, Controller, MainView } from './context';
-import { isAndroid4OrLater, needsTopMargin } from './device-rules';
-import { createUserController } from './login';
-import { createMainController, returnToRootOnActivation } from './main-controller';
-import { buildMainView } from './main-view';
+import { createUserController } from '../shell/login';
+import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
   NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
   readUser,
   USER_STORE_KEY,
-} from './sign-in';
+} from '../shell/sign-in';
+import { createTodoController } from '../tasks/todo-controller';
+import { createUi } from '../ui';
+import { isAndroid4OrLater, needsTopMargin } from './device-rules';
+import { buildMainView } from './main-view';
+import type { AppContext } from './run-context';
 
 export interface AppDependencies {
   /** The element the app fills. */
