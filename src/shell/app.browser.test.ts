@@ -11,6 +11,7 @@ afterEach(() => {
 
 const mainScreen = () => page.getByRole('tab', { name: 'Αρχική' });
 const loginButton = () => page.getByRole('button', { name: 'Σύνδεση' });
+const SIGN_IN_NOT_KEPT = 'Η υπηρεσία δεν διατήρησε τη σύνδεσή σας. Συνδεθείτε ξανά.';
 
 async function storedUsers(app: TestApp): Promise<string[]> {
   const text = await app.storage.get('userinformation');
@@ -69,12 +70,31 @@ describe('first screen', () => {
     );
   });
 
-  it('shows "no connection" and no screen when the automatic sign-in fails at the HTTP level', async () => {
+  it('shows "no connection" over the start-up artwork when the automatic sign-in fails at the HTTP level; the connection coming back starts over', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     t.http.to('login')[0]?.fail();
     await expect.element(page.getByText('Παρακαλώ δοκιμάστε ξανά αργότερα')).toBeVisible();
     expect(page.getByText('Αδυναμία Σύνδεσης').elements()).toHaveLength(0);
     expect(t.root.querySelector('#tabpanel, #loginbutton')).toBeNull();
+    // The box keeps what lies beneath out of reach of assistive technology: looked at by its element.
+    await expect
+      .element(page.elementLocator(document.querySelector('#startupartwork img') as HTMLElement))
+      .toBeVisible();
+    expect(getComputedStyle(document.getElementById('startupartwork') as HTMLElement).backgroundColor).toBe(
+      'rgb(15, 76, 92)',
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.element(page.getByRole('img', { name: 'Marbeck' })).toBeVisible();
+
+    t.http.respond((r) => (r.url.endsWith('login.php') ? 'OK' : undefined));
+    t.platform.goOnline();
+    await expect.element(mainScreen()).toBeVisible();
+    expect(t.http.to('login')).toHaveLength(2);
+    expect(document.getElementById('startupartwork')).toBeNull();
+    // Once a screen is open, the connection coming and going starts nothing over.
+    t.platform.goOnline();
+    await settle();
+    expect(t.http.to('login')).toHaveLength(2);
   });
 });
 
@@ -95,17 +115,40 @@ describe('manual sign-in', () => {
     expect(t.root.querySelector('.mb-load-mask')).toBeNull();
   });
 
-  it('appends the credentials, opens the main screen once and sends startup once', async () => {
-    t = await startTestApp({ users: [['old@hotel.gr', 'bad']], signInReply: ' Σφάλμα : 0' });
+  it('after stale credentials, keeps exactly the account signed in with; the next start sends it', async () => {
+    t = await startTestApp({
+      users: [
+        ['desk@hotel.gr', 'old'],
+        ['other@hotel.gr', 'older'],
+      ],
+      signInReply: null,
+    });
+    // The service refuses the old password, accepts the new one.
+    t.http.respond((r) =>
+      r.url.endsWith('login.php') ? (r.params.password === 'new' ? 'OK' : ' Σφάλμα : 0') : undefined,
+    );
+    t.http.to('login')[0]?.reply(' Σφάλμα : 0');
     await expect.element(loginButton()).toBeVisible();
-    t.http.respond((r) => (r.url.endsWith('login.php') ? 'OK' : undefined));
-    await userEvent.fill(page.getByLabelText('Email'), 'new@hotel.gr');
-    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'good');
+    await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'new');
     await userEvent.click(loginButton());
     await expect.element(mainScreen()).toBeVisible();
-    expect(await storedUsers(t)).toEqual(['old@hotel.gr', 'new@hotel.gr']);
+    await expect
+      .poll(() => t?.storage.get('userinformation').then((text) => JSON.parse(text ?? '[]')))
+      .toEqual([
+        {
+          id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          username: 'desk@hotel.gr',
+          password: 'new',
+          pinSet: false,
+        },
+      ]);
     expect(t.http.to('support')).toHaveLength(1);
     expect(t.http.to('support')[0]?.form).toEqual([['cmd', 'startup']]);
+
+    t.platform.pause();
+    await expect.element(mainScreen()).toBeVisible();
+    expect(t.http.to('login').map((r) => r.params.password)).toEqual(['old', 'new', 'new']);
   });
 
   it('opens the main screen and lifts the mask even when the device refuses to remember the credentials', async () => {
@@ -150,6 +193,61 @@ describe('restart', () => {
     await settle();
     expect(t.http.to('login')).toHaveLength(signIns + 1);
     await expect.element(mainScreen()).toBeVisible();
+  });
+
+  it('a sign-in the service does not keep: at most three sign-ins, then the Login screen says so and all is quiet', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    // Every load after the sign-in answers the expiry code, as when the service's cookie is not kept.
+    t.http.respond((r) => (r.url.endsWith('dispatch.php') ? { success: false, code: -1 } : undefined));
+    t.app.restart();
+    await expect.element(page.getByText(SIGN_IN_NOT_KEPT)).toBeVisible();
+    expect(t.http.to('login').length).toBeLessThanOrEqual(3);
+    const sent = t.http.sent.length;
+    await settle(20);
+    expect(t.http.sent.length).toBe(sent);
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.element(loginButton()).toBeVisible();
+    await settle(20);
+    expect(t.http.sent.length).toBe(sent);
+
+    // The clerk signs in by hand; the service keeps this one.
+    t.http.respond((r) => (r.url.endsWith('dispatch.php') ? { success: true, data: [] } : undefined));
+    await userEvent.fill(page.getByLabelText('Email'), 'a@hotel.gr');
+    await userEvent.fill(page.getByLabelText('Συνθηματικό'), 'pw');
+    await userEvent.click(loginButton());
+    await expect.element(mainScreen()).toBeVisible();
+  });
+
+  it.each([
+    ['answered with a page that is not the service', '<html>portal</html>'],
+    ['answered with the expiry code', { success: false, code: -1 }],
+  ])('start-up loads %s do not end a storm: the Login screen still comes', async (_, startLoadReply) => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    t.http.respond((r) => (r.url.endsWith('dispatch.php') ? { success: false, code: -1 } : undefined));
+    t.http.respond((r) => (r.form.length === 0 ? startLoadReply : undefined));
+    t.app.restart();
+    await expect.element(page.getByText(SIGN_IN_NOT_KEPT)).toBeVisible();
+    expect(t.http.to('login').length).toBeLessThanOrEqual(3);
+  });
+
+  it('an expiry code now and then, the service answering loads in between, restarts each time as usual', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    await expect.element(mainScreen()).toBeVisible();
+    let expireNext = false;
+    t.http.respond((r) => {
+      if (!r.url.endsWith('dispatch.php')) return undefined;
+      const expire = expireNext;
+      expireNext = false;
+      return expire ? { success: false, code: -1 } : { success: true, data: [] };
+    });
+    for (const round of [1, 2]) {
+      expireNext = true;
+      t.app.context.lists.TodoStore.load();
+      await expect.poll(() => t?.http.to('login').length).toBe(1 + round);
+      await expect.element(mainScreen()).toBeVisible();
+    }
+    await settle();
+    expect(page.getByText(SIGN_IN_NOT_KEPT).elements()).toHaveLength(0);
   });
 
   it('pausing while the automatic sign-in is under way drops its reply and signs in again', async () => {

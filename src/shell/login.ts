@@ -1,3 +1,4 @@
+import { isPinSet } from '../access/pin-store';
 import type { Screen } from '../ui';
 import './login.css';
 import type { AppContext, Controller } from './context';
@@ -82,7 +83,10 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
     removeMask();
     return;
   }
-  ctx.userStore.add({ username: user, password });
+  // The account that has just worked is the one the next start signs in with: an older record
+  // (a changed password, or one that a network portal seemed to accept) must not stand before it.
+  ctx.userStore.removeAll();
+  ctx.userStore.add({ username: user, password, pinSet: isPinSet(ctx.pinStore) });
   ctx.openMain();
   removeMask();
   // Remembering is for the next start: the main screen does not wait for it, and a device that
