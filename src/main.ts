@@ -1,3 +1,4 @@
+import { startApp } from './app/app';
 import { createXhrHttpClient } from './platform/http';
 import { keptInMemory } from './platform/storage';
 import {
@@ -9,7 +10,6 @@ import {
 import { createWebProtectedStorage } from './platform/web-storage';
 import { createWebUpdateNotice } from './platform/web-updates';
 import { createUrls, publicSiteLabel } from './service/urls';
-import { startApp } from './shell/app';
 import { setupToolkit } from './ui';
 
 const root = document.getElementById('app');

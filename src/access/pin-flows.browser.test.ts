@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createWebProtectedStorage } from '../platform/web-storage';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import {
   chooseEntry,
@@ -13,8 +12,6 @@ import {
   openSettings,
   startUnlocked,
   storedPins,
-  storedUsers,
-  tamperSealed,
   tap,
   useAccessSession,
 } from './access-test-helpers';
@@ -232,69 +229,6 @@ describe('the PIN screen at start', () => {
     await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
     await expect.element(mainScreen()).toBeVisible();
     expect(document.getElementById('settingsenterpindetailsId')).toBeNull();
-  });
-});
-
-describe('a PIN that cannot be trusted keeps the app closed', () => {
-  /** Signed in on a device with the browser's sealed store, the PIN set through the settings menu. */
-  async function startWithPinSet(): Promise<{ t: TestApp; dbName: string }> {
-    const dbName = `pin-${crypto.randomUUID()}`;
-    const t = await startTestApp({ storage: createWebProtectedStorage(dbName) });
-    session.t = t;
-    await fill('Email', 'desk@hotel.gr');
-    await fill('Συνθηματικό', 'secret');
-    await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
-    await expect.element(mainScreen()).toBeVisible();
-    await openFromSettings('Ενεργοποίηση PIN', 'Ενεργοποίηση PIN');
-    await fill('PIN', '0907');
-    await fill('Επαλήθευση PIN', '0907');
-    await tap('saveUserpasscode');
-    await expect.element(heading('Ρυθμίσεις')).toBeVisible();
-    await expect.poll(() => storedPins(t)).toEqual([expect.objectContaining({ userPasscode: '0907' })]);
-    return { t, dbName };
-  }
-
-  it('an untouched PIN is asked for at the next start', async () => {
-    const { t } = await startWithPinSet();
-    t.platform.pause();
-    await expect.element(heading('Εισάγετε το PIN σας')).toBeVisible();
-    expect(t.http.to('login')).toHaveLength(2);
-  });
-
-  it.each(['delete', 'flip a byte'] as const)(
-    'PIN record tampered with (%s): signed out at the next start, never the main screen',
-    async (how) => {
-      const { t, dbName } = await startWithPinSet();
-      const signIns = t.http.to('login').length;
-      await tamperSealed(dbName, 'pininformation', how);
-      t.platform.pause();
-      await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
-      expect(document.getElementById('tabpanel')).toBeNull();
-      expect(t.http.to('login')).toHaveLength(signIns);
-      expect(await storedUsers(t)).toEqual([]);
-
-      // Signed in by hand again, the device works as one without a PIN, start after start.
-      await fill('Email', 'desk@hotel.gr');
-      await fill('Συνθηματικό', 'secret');
-      await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
-      await expect.element(mainScreen()).toBeVisible();
-      await expect.poll(() => storedUsers(t)).toEqual(['desk@hotel.gr']);
-      t.platform.pause();
-      await expect.element(mainScreen()).toBeVisible();
-      expect(t.http.to('login')).toHaveLength(signIns + 2);
-    },
-  );
-
-  it('a PIN list that is not a list of PIN records signs the device out', async () => {
-    session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
-    const t = session.t;
-    await expect.element(mainScreen()).toBeVisible();
-    await t.storage.set('pininformation', '[{"id":"p0","userPasscode":12');
-    t.platform.pause();
-    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
-    expect(t.http.to('login')).toHaveLength(1);
-    expect(await storedUsers(t)).toEqual([]);
-    expect(await storedPins(t)).toEqual([]);
   });
 });
 

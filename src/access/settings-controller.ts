@@ -1,5 +1,5 @@
+import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
-import type { AppContext, Controller, MainView } from '../shell/context';
 import type { NavStack, Screen, Ui } from '../ui';
 import { buildAboutDetails } from './about-details';
 import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
@@ -10,7 +10,7 @@ import {
   DEACTIVATE_PIN_SCREEN,
   ENTER_PIN_SCREEN,
 } from './pin-screens';
-import { isPinSet } from './pin-store';
+import { isPinSet, type Pin } from './pin-store';
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
@@ -57,8 +57,23 @@ function oneAtATime(run: () => Promise<void>): () => void {
   };
 }
 
+/**
+ * What the settings use of the run: the PIN list, the remembered sign-ins (emptied at sign-out), the
+ * terms page in the phone's browser, and the run's own restart and main view.
+ */
+export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'openMain'> {
+  readonly platform: Pick<RunServices['platform'], 'browser'>;
+  readonly pinStore: LocalStore<Pin>;
+  readonly userStore: LocalStore<PinNoted>;
+}
+
+/** A stored sign-in, as far as the settings touch it: it notes whether a PIN is set. */
+interface PinNoted extends LocalRecord {
+  pinSet?: boolean;
+}
+
 /** The `Settings` controller: the settings menu, the four PIN screens, sign-out and About. */
-export function createSettingsController(ctx: AppContext): Controller & { showPinScreen(): void } {
+export function createSettingsController(ctx: SettingsDeps): Controller & { showPinScreen(): void } {
   const { ui, pinStore } = ctx;
   let menu: SettingsView | undefined;
 

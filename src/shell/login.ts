@@ -1,30 +1,42 @@
-import { isPinSet } from '../access/pin-store';
 import type { Screen } from '../ui';
 import './login.css';
-import type { AppContext, Controller } from './context';
-import { PRODUCT_NAME } from './main-view';
+import { type Controller, PRODUCT_NAME, type RunServices } from '../contract';
+import type { LocalStore } from '../service/local-store';
 import {
   ERROR_TITLE,
   NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
   readSignInReply,
   SIGN_IN_MESSAGES,
+  type User,
 } from './sign-in';
 
 export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
-/** The `User` controller: the Login screen and the manual sign-in. */
-export function createUserController(ctx: AppContext): Controller & { showLogin(): void } {
+/** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
+export interface LoginDeps
+  extends Pick<RunServices, 'ui' | 'link' | 'siteLabel' | 'prepareMain' | 'openMain'> {
+  readonly userStore: LocalStore<User>;
+}
+
+/**
+ * The `User` controller: the Login screen and the manual sign-in. `pinSet` tells whether a PIN is set
+ * now; the stored credentials note it.
+ */
+export function createUserController(
+  ctx: LoginDeps,
+  pinSet: () => boolean,
+): Controller & { showLogin(): void } {
   return {
     showLogin() {
-      ctx.ui.setContent(buildLoginScreen(ctx));
+      ctx.ui.setContent(buildLoginScreen(ctx, pinSet));
       // The main view is built while the user types, so that the sign-in's reply only has to show it.
       ctx.ui.whenIdle(() => ctx.prepareMain());
     },
   };
 }
 
-function buildLoginScreen(ctx: AppContext): HTMLElement {
+function buildLoginScreen(ctx: LoginDeps, pinSet: () => boolean): HTMLElement {
   const { ui } = ctx;
   const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
   const frame = ui.stack({
@@ -61,12 +73,17 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
 
   screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
   signIn.onTap(() => {
-    void manualSignIn(ctx, username.value, password.value);
+    void manualSignIn(ctx, username.value, password.value, pinSet);
   });
   return frame.element;
 }
 
-async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
+async function manualSignIn(
+  ctx: LoginDeps,
+  user: string,
+  password: string,
+  pinSet: () => boolean,
+): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
   // Usually built already; if not, while the reply is on its way, once the mask shows.
@@ -86,7 +103,7 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
   // The account that has just worked is the one the next start signs in with: an older record
   // (a changed password, or one that a network portal seemed to accept) must not stand before it.
   ctx.userStore.removeAll();
-  ctx.userStore.add({ username: user, password, pinSet: isPinSet(ctx.pinStore) });
+  ctx.userStore.add({ username: user, password, pinSet: pinSet() });
   ctx.openMain();
   removeMask();
   // Remembering is for the next start: the main screen does not wait for it, and a device that

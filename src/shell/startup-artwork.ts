@@ -1,6 +1,6 @@
+import { PRODUCT_NAME } from '../contract';
 import { setImage } from '../ui';
 import './startup-artwork.css';
-import { PRODUCT_NAME } from './main-view';
 
 /**
  * The start-up picture (brand colour, logo in the middle), for a start that could not open any

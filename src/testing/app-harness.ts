@@ -1,7 +1,7 @@
+import { type RunningApp, startApp } from '../app/app';
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
 import { createUrls } from '../service/urls';
-import { type RunningApp, startApp } from '../shell/app';
 import { setupToolkit } from '../ui';
 import { FakeHttp, type SentRequest, settle } from './fake-http';
 

@@ -1,5 +1,6 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
 import { createSettingsController } from '../access/settings-controller';
+import type { Controller, MainView } from '../contract';
 import { createDashboardController } from '../dashboard/dashboard-controller';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
@@ -10,14 +11,8 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createTodoController } from '../tasks/todo-controller';
-import { createUi } from '../ui';
-import type { AppContext, Controller, MainView } from './context';
-import { isAndroid4OrLater, needsTopMargin } from './device-rules';
-import { createUserController } from './login';
-import { createMainController, returnToRootOnActivation } from './main-controller';
-import { buildMainView } from './main-view';
-import { RestartGuard } from './restart-guard';
+import { createUserController } from '../shell/login';
+import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
   NO_CONNECTION_TEXT,
@@ -25,8 +20,14 @@ import {
   readUser,
   SIGN_IN_NOT_KEPT_TEXT,
   USER_STORE_KEY,
-} from './sign-in';
-import { startupArtwork } from './startup-artwork';
+} from '../shell/sign-in';
+import { startupArtwork } from '../shell/startup-artwork';
+import { createTodoController } from '../tasks/todo-controller';
+import { createUi } from '../ui';
+import { isAndroid4OrLater, needsTopMargin } from './device-rules';
+import { buildMainView } from './main-view';
+import { RestartGuard } from './restart-guard';
+import type { AppContext } from './run-context';
 
 export interface AppDependencies {
   /** The element the app fills. */
@@ -153,7 +154,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
   };
 
   if (!hooks.halted) loadAtStart(lists);
-  const user = createUserController(context);
+  const user = createUserController(context, () => isPinSet(context.pinStore));
   const settings = createSettingsController(context);
   controllers.push(
     user,

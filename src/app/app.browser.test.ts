@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/access-test-helpers';
+import { tamperSealed } from '../platform/testing';
+import { createWebProtectedStorage } from '../platform/web-storage';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import { settle } from '../testing/fake-http';
 
@@ -12,11 +15,6 @@ afterEach(() => {
 const mainScreen = () => page.getByRole('tab', { name: 'Αρχική' });
 const loginButton = () => page.getByRole('button', { name: 'Σύνδεση' });
 const SIGN_IN_NOT_KEPT = 'Η υπηρεσία δεν διατήρησε τη σύνδεσή σας. Συνδεθείτε ξανά.';
-
-async function storedUsers(app: TestApp): Promise<string[]> {
-  const text = await app.storage.get('userinformation');
-  return text ? (JSON.parse(text) as { username: string }[]).map((u) => u.username) : [];
-}
 
 describe('first screen', () => {
   it('opens the Login screen at once and sends no sign-in without credentials', async () => {
@@ -95,6 +93,69 @@ describe('first screen', () => {
     t.platform.goOnline();
     await settle();
     expect(t.http.to('login')).toHaveLength(2);
+  });
+});
+
+describe('a PIN that cannot be trusted keeps the app closed', () => {
+  /** Signed in on a device with the browser's sealed store, the PIN set through the settings menu. */
+  async function startWithPinSet(): Promise<{ app: TestApp; dbName: string }> {
+    const dbName = `pin-${crypto.randomUUID()}`;
+    const app = await startTestApp({ storage: createWebProtectedStorage(dbName) });
+    t = app;
+    await fill('Email', 'desk@hotel.gr');
+    await fill('Συνθηματικό', 'secret');
+    await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
+    await expect.element(mainScreen()).toBeVisible();
+    await openFromSettings('Ενεργοποίηση PIN', 'Ενεργοποίηση PIN');
+    await fill('PIN', '0907');
+    await fill('Επαλήθευση PIN', '0907');
+    await tap('saveUserpasscode');
+    await expect.element(heading('Ρυθμίσεις')).toBeVisible();
+    await expect.poll(() => storedPins(app)).toEqual([expect.objectContaining({ userPasscode: '0907' })]);
+    return { app, dbName };
+  }
+
+  it('an untouched PIN is asked for at the next start', async () => {
+    const { app } = await startWithPinSet();
+    app.platform.pause();
+    await expect.element(heading('Εισάγετε το PIN σας')).toBeVisible();
+    expect(app.http.to('login')).toHaveLength(2);
+  });
+
+  it.each(['delete', 'flip a byte'] as const)(
+    'PIN record tampered with (%s): signed out at the next start, never the main screen',
+    async (how) => {
+      const { app, dbName } = await startWithPinSet();
+      const signIns = app.http.to('login').length;
+      await tamperSealed(dbName, 'pininformation', how);
+      app.platform.pause();
+      await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+      expect(document.getElementById('tabpanel')).toBeNull();
+      expect(app.http.to('login')).toHaveLength(signIns);
+      expect(await storedUsers(app)).toEqual([]);
+
+      // Signed in by hand again, the device works as one without a PIN, start after start.
+      await fill('Email', 'desk@hotel.gr');
+      await fill('Συνθηματικό', 'secret');
+      await userEvent.click(page.getByRole('button', { name: 'Σύνδεση' }));
+      await expect.element(mainScreen()).toBeVisible();
+      await expect.poll(() => storedUsers(app)).toEqual(['desk@hotel.gr']);
+      app.platform.pause();
+      await expect.element(mainScreen()).toBeVisible();
+      expect(app.http.to('login')).toHaveLength(signIns + 2);
+    },
+  );
+
+  it('a PIN list that is not a list of PIN records signs the device out', async () => {
+    const app = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
+    t = app;
+    await expect.element(mainScreen()).toBeVisible();
+    await app.storage.set('pininformation', '[{"id":"p0","userPasscode":12');
+    app.platform.pause();
+    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+    expect(app.http.to('login')).toHaveLength(1);
+    expect(await storedUsers(app)).toEqual([]);
+    expect(await storedPins(app)).toEqual([]);
   });
 });
 
