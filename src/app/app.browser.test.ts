@@ -223,6 +223,37 @@ describe('manual sign-in', () => {
     expect(t.http.to('support')).toHaveLength(1);
   });
 
+  it('holds its fields in a form a password manager can fill, which Enter never submits', async () => {
+    t = await startTestApp({ signInReply: null });
+    const form = document.querySelector('form');
+    const fields = ['Email', 'Συνθηματικό'].map((label) => page.getByLabelText(label).element());
+    expect(
+      fields.map((field) => [field.closest('form') === form, (field as HTMLInputElement).autocomplete]),
+    ).toEqual([
+      [true, 'username'],
+      [true, 'current-password'],
+    ]);
+    expect(document.getElementById('loginbutton')?.closest('form')).toBe(form);
+    let submits = 0;
+    form?.addEventListener('submit', (event) => {
+      submits += 1;
+      expect(event.defaultPrevented).toBe(true);
+    });
+    const address = window.location.href;
+    for (const field of fields) {
+      await userEvent.fill(page.elementLocator(field), 'desk@hotel.gr');
+      await userEvent.keyboard('{Enter}');
+      expect(document.activeElement).not.toBe(field);
+    }
+    // Even a submission by other means stays on the page and signs nobody in.
+    form?.requestSubmit();
+    await settle();
+    expect(submits).toBe(1);
+    expect(window.location.href).toBe(address);
+    expect(form?.isConnected).toBe(true);
+    expect(t.http.to('login')).toHaveLength(0);
+  });
+
   it('sends the fields as they stand, says "no connection" on an HTTP failure; Enter only blurs', async () => {
     t = await startTestApp({ signInReply: null });
     const password = page.getByLabelText('Συνθηματικό');

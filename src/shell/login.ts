@@ -55,6 +55,7 @@ function buildLoginScreen(ctx: LoginDeps, pinSet: () => boolean): HTMLElement {
     inputMode: 'email',
     autocorrect: false,
     blurOnEnter: true,
+    autocomplete: 'username',
   });
   const password = ui.textField({
     id: 'loginpassword',
@@ -62,6 +63,7 @@ function buildLoginScreen(ctx: LoginDeps, pinSet: () => boolean): HTMLElement {
     label: 'Συνθηματικό',
     type: 'password',
     blurOnEnter: true,
+    autocomplete: 'current-password',
   });
   const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
   const action = document.createElement('div');
@@ -71,7 +73,14 @@ function buildLoginScreen(ctx: LoginDeps, pinSet: () => boolean): HTMLElement {
   hint.className = 'hint';
   hint.textContent = LOGIN_HINT + ctx.siteLabel;
 
-  screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
+  // A form, so that password managers know the two fields for what they are. It is never
+  // submitted: Enter only closes the keyboard, and "Σύνδεση" signs in by itself.
+  const form = document.createElement('form');
+  form.className = 'login-form';
+  form.noValidate = true;
+  form.addEventListener('submit', (event) => event.preventDefault());
+  form.append(ui.fieldGroup([username.element, password.element]), action);
+  screen.body.append(form, hint);
   signIn.onTap(() => {
     void manualSignIn(ctx, username.value, password.value, pinSet);
   });
