@@ -17,6 +17,7 @@ export class FakePlatform implements Platform {
     pause: new Set<() => void>(),
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
+    online: new Set<() => void>(),
   };
   /** Times the page was loaded again onto new files. */
   reloads = 0;
@@ -32,6 +33,7 @@ export class FakePlatform implements Platform {
     onPause: (h) => this.subscribe(this.handlers.pause, h),
     onResume: (h) => this.subscribe(this.handlers.resume, h),
     onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
+    onOnline: (h) => this.subscribe(this.handlers.online, h),
   };
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
@@ -62,6 +64,10 @@ export class FakePlatform implements Platform {
   rotate(): void {
     this.raise(this.handlers.orientation);
   }
+  /** The connection comes back. */
+  goOnline(): void {
+    this.raise(this.handlers.online);
+  }
   /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
     this.updateEvents?.waiting();
@@ -79,6 +85,8 @@ export interface TestAppOptions {
   signInReply?: string | null;
   /** Leave the three start-up loads unanswered, for the test to answer. */
   holdStartLoads?: boolean;
+  /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
+  storage?: ProtectedStorage;
 }
 
 export interface TestApp {
@@ -107,7 +115,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   root.style.cssText = 'position:fixed;inset:0;';
   document.body.append(root);
 
-  const storage = createMemoryStorage();
+  const storage = options.storage ?? createMemoryStorage();
   if (options.users) {
     const users = options.users.map(([username, password], i) => ({ id: `u${i}`, username, password }));
     await storage.set('userinformation', JSON.stringify(users));
