@@ -1,6 +1,5 @@
+import { type Controller, HOME_STACK_ID, type MainView, type RunServices } from '../contract';
 import { dayText, startOfToday } from '../locale';
-import type { AppContext, Controller, MainView } from '../shell/context';
-import { HOME_STACK_ID } from '../shell/main-view';
 import { openAvailabilityView } from './availability-view';
 import { CountsChain } from './counts-chain';
 import { buildDashboardScreen } from './dashboard-screen';
@@ -14,6 +13,9 @@ export interface DashboardController extends Controller {
   DashboardListLoad(stackId: string, emptyFirst: boolean): void;
 }
 
+/** What the Home tab uses of the run: its screens, the requests and the record lists. */
+export type DashboardDeps = Pick<RunServices, 'ui' | 'link' | 'lists'>;
+
 /** What a tap on a dashboard row raises on the Home stack before selecting the Reservations tab. */
 const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
   1: { ditem: 'arrivals', tab: 1 },
@@ -26,7 +28,7 @@ const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
  * The `Dashboard` controller: today's counts on the Home root, the row taps that lead to the day
  * lists, and the quick availability check with the availability search and the booking behind it.
  */
-export function createDashboardController(ctx: AppContext): DashboardController {
+export function createDashboardController(ctx: DashboardDeps): DashboardController {
   let chain: CountsChain | undefined;
   let opened: (() => void) | undefined;
 

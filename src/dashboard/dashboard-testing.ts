@@ -1,7 +1,7 @@
 /** Test helpers of the Home tab: the real app on a fixed clock, driven like a user would. */
 import { afterEach, expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MainView } from '../shell/context';
+import type { MainView } from '../contract';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 import type { SentRequest } from '../testing/fake-http';
 import { type CountId, countFilter } from './queries';

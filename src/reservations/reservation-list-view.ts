@@ -45,8 +45,6 @@ export class ReservationListView {
       itemId: 'reservationlist',
       selectable: false,
       emptyText: EMPTY_LIST_TEXT,
-      // The guest's name stands only in the group header: tapping it opens that guest's reservation.
-      headerTapsFirstRow: true,
     });
     this.setFilter('arrivals');
 

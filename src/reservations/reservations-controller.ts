@@ -1,10 +1,15 @@
+import type { Controller, MainView, RunServices } from '../contract';
 import { boxTexts, dayText } from '../locale';
 import { type DispatchReply, LatestQuery, messageOf, type Reservation } from '../service';
-import type { AppContext, Controller, MainView } from '../shell/context';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
 import { dayAfterArrow, dayQueryParams, FILTER_NAMES, type FilterName, type QueryTrigger } from './day-query';
 import { DETAILS_TITLE, reservationDetailsScreen } from './reservation-details-view';
 import { ReservationListView } from './reservation-list-view';
+
+/** What the Reservations tab uses of the run: its screens, the reservation and contact lists, the dialler. */
+export interface ReservationsDeps extends Pick<RunServices, 'ui' | 'lists'> {
+  readonly platform: Pick<RunServices['platform'], 'dialler'>;
+}
 
 export const DEEP_LINK_EVENT = 'dashtodolistItemTapped';
 export const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
@@ -28,7 +33,7 @@ class ReservationsTab {
   private lookupTicket = 0;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: ReservationsDeps,
     private readonly main: MainView,
     /** The picker's first year: the current year when the app started. */
     private readonly currentYear: number,
@@ -173,7 +178,7 @@ class ReservationsTab {
 }
 
 /** The `Reservations` controller. */
-export function createReservationsController(ctx: AppContext): Controller {
+export function createReservationsController(ctx: ReservationsDeps): Controller {
   const currentYear = new Date().getFullYear();
   return {
     attach(main) {

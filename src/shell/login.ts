@@ -1,29 +1,42 @@
 import type { Screen } from '../ui';
 import './login.css';
-import type { AppContext, Controller } from './context';
-import { PRODUCT_NAME } from './main-view';
+import { type Controller, PRODUCT_NAME, type RunServices } from '../contract';
+import type { LocalStore } from '../service/local-store';
 import {
   ERROR_TITLE,
   NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
   readSignInReply,
   SIGN_IN_MESSAGES,
+  type User,
 } from './sign-in';
 
 export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
-/** The `User` controller: the Login screen and the manual sign-in. */
-export function createUserController(ctx: AppContext): Controller & { showLogin(): void } {
+/** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
+export interface LoginDeps
+  extends Pick<RunServices, 'ui' | 'link' | 'siteLabel' | 'prepareMain' | 'openMain'> {
+  readonly userStore: LocalStore<User>;
+}
+
+/**
+ * The `User` controller: the Login screen and the manual sign-in. `pinSet` tells whether a PIN is set
+ * now; the stored credentials note it.
+ */
+export function createUserController(
+  ctx: LoginDeps,
+  pinSet: () => boolean,
+): Controller & { showLogin(): void } {
   return {
     showLogin() {
-      ctx.ui.setContent(buildLoginScreen(ctx));
+      ctx.ui.setContent(buildLoginScreen(ctx, pinSet));
       // The main view is built while the user types, so that the sign-in's reply only has to show it.
       ctx.ui.whenIdle(() => ctx.prepareMain());
     },
   };
 }
 
-function buildLoginScreen(ctx: AppContext): HTMLElement {
+function buildLoginScreen(ctx: LoginDeps, pinSet: () => boolean): HTMLElement {
   const { ui } = ctx;
   const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
   const frame = ui.stack({
@@ -42,6 +55,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
     inputMode: 'email',
     autocorrect: false,
     blurOnEnter: true,
+    autocomplete: 'username',
   });
   const password = ui.textField({
     id: 'loginpassword',
@@ -49,6 +63,7 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
     label: 'Συνθηματικό',
     type: 'password',
     blurOnEnter: true,
+    autocomplete: 'current-password',
   });
   const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
   const action = document.createElement('div');
@@ -58,14 +73,26 @@ function buildLoginScreen(ctx: AppContext): HTMLElement {
   hint.className = 'hint';
   hint.textContent = LOGIN_HINT + ctx.siteLabel;
 
-  screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
+  // A form, so that password managers know the two fields for what they are. It is never
+  // submitted: Enter only closes the keyboard, and "Σύνδεση" signs in by itself.
+  const form = document.createElement('form');
+  form.className = 'login-form';
+  form.noValidate = true;
+  form.addEventListener('submit', (event) => event.preventDefault());
+  form.append(ui.fieldGroup([username.element, password.element]), action);
+  screen.body.append(form, hint);
   signIn.onTap(() => {
-    void manualSignIn(ctx, username.value, password.value);
+    void manualSignIn(ctx, username.value, password.value, pinSet);
   });
   return frame.element;
 }
 
-async function manualSignIn(ctx: AppContext, user: string, password: string): Promise<void> {
+async function manualSignIn(
+  ctx: LoginDeps,
+  user: string,
+  password: string,
+  pinSet: () => boolean,
+): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
   // Usually built already; if not, while the reply is on its way, once the mask shows.
@@ -82,7 +109,10 @@ async function manualSignIn(ctx: AppContext, user: string, password: string): Pr
     removeMask();
     return;
   }
-  ctx.userStore.add({ username: user, password });
+  // The account that has just worked is the one the next start signs in with: an older record
+  // (a changed password, or one that a network portal seemed to accept) must not stand before it.
+  ctx.userStore.removeAll();
+  ctx.userStore.add({ username: user, password, pinSet: pinSet() });
   ctx.openMain();
   removeMask();
   // Remembering is for the next start: the main screen does not wait for it, and a device that

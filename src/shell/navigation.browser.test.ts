@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MainView } from '../shell/context';
+import type { MainView } from '../contract';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 
 let t: TestApp | undefined;

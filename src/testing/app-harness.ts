@@ -1,7 +1,8 @@
+import { type RunningApp, startApp } from '../app/app';
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { createUpdateNotice } from '../platform/update-notice';
 import { createUrls } from '../service/urls';
-import { type RunningApp, startApp } from '../shell/app';
 import { setupToolkit } from '../ui';
 import { FakeHttp, type SentRequest, settle } from './fake-http';
 
@@ -16,9 +17,11 @@ export class FakePlatform implements Platform {
     pause: new Set<() => void>(),
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
-    update: new Set<() => void>(),
+    online: new Set<() => void>(),
   };
-  updateActivations = 0;
+  /** Times the page was loaded again onto new files. */
+  reloads = 0;
+  private updateEvents: { waiting(): void; replaced(): void } | undefined;
 
   private subscribe(set: Set<() => void>, handler: () => void): () => void {
     set.add(handler);
@@ -30,16 +33,21 @@ export class FakePlatform implements Platform {
     onPause: (h) => this.subscribe(this.handlers.pause, h),
     onResume: (h) => this.subscribe(this.handlers.resume, h),
     onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
+    onOnline: (h) => this.subscribe(this.handlers.online, h),
   };
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
   readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
-  readonly updates: UpdateNotice = {
-    onUpdateReady: (h) => this.subscribe(this.handlers.update, h),
-    activate: async () => {
-      this.updateActivations += 1;
+  /** The real notice over a delivery mechanism the test drives; the new worker takes over at once. */
+  readonly updates: UpdateNotice = createUpdateNotice({
+    watch: (events) => {
+      this.updateEvents = events;
     },
-  };
+    takeOver: async () => {},
+    reload: () => {
+      this.reloads += 1;
+    },
+  });
 
   private raise(set: Set<() => void>): void {
     for (const handler of [...set]) handler();
@@ -56,8 +64,13 @@ export class FakePlatform implements Platform {
   rotate(): void {
     this.raise(this.handlers.orientation);
   }
+  /** The connection comes back. */
+  goOnline(): void {
+    this.raise(this.handlers.online);
+  }
+  /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
-    this.raise(this.handlers.update);
+    this.updateEvents?.waiting();
   }
 }
 
@@ -70,6 +83,10 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** Leave the three start-up loads unanswered, for the test to answer. */
+  holdStartLoads?: boolean;
+  /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
+  storage?: ProtectedStorage;
 }
 
 export interface TestApp {
@@ -98,7 +115,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   root.style.cssText = 'position:fixed;inset:0;';
   document.body.append(root);
 
-  const storage = createMemoryStorage();
+  const storage = options.storage ?? createMemoryStorage();
   if (options.users) {
     const users = options.users.map(([username, password], i) => ({ id: `u${i}`, username, password }));
     await storage.set('userinformation', JSON.stringify(users));
@@ -116,7 +133,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (request.url.endsWith('client/support.php')) return { enums: [] };
     // The three start-up loads of each run go out with no parameters at all.
     if (request.form.length === 0 || request.params._run === 'ROOMTYPES->crud')
-      return { success: true, data: [] };
+      return options.holdStartLoads ? undefined : { success: true, data: [] };
     return undefined;
   });
   const platform = new FakePlatform();
@@ -127,7 +144,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     http,
     storage,
     platform,
-    urls: createUrls(''),
+    urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });
   await app.launched;

@@ -1,12 +1,14 @@
-import type { Pin } from '../access/pin-store';
 import type { Platform } from '../platform/device';
 import type { Globals } from '../service/globals';
 import type { ServiceLink } from '../service/link';
 import type { RecordLists } from '../service/lists';
-import type { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import type { BarButton, NavStack, Screen, TabView, Ui } from '../ui';
-import type { User } from './sign-in';
+
+export const PRODUCT_NAME = 'Marbeck';
+
+/** The Home stack's identifier; the dashboard finds its list by it. */
+export const HOME_STACK_ID = 'ext-dashboardnav-1';
 
 /** The main tab view and what other screens reach of it. */
 export interface MainView {
@@ -25,20 +27,19 @@ export interface MainView {
   stackOf(screen: Screen): NavStack | undefined;
 }
 
-/** Everything one run of the app owns; made anew at every start and thrown away at restart. */
-export interface AppContext {
+/**
+ * What one run of the app offers its controllers; made anew at every start and thrown away at restart.
+ * A controller factory picks the members it uses, so its signature says what it may touch.
+ */
+export interface RunServices {
   readonly ui: Ui;
   readonly link: ServiceLink;
   readonly lists: RecordLists;
   readonly globals: Globals;
-  readonly userStore: LocalStore<User>;
-  readonly pinStore: LocalStore<Pin>;
   readonly platform: Platform;
   readonly urls: Urls;
   /** The public web site's address, as shown in the Login hint. */
   readonly siteLabel: string;
-  /** The main tab view once it exists (it is created once per run). */
-  readonly main: MainView | undefined;
   /**
    * Builds the main tab view ahead of time, off screen, with the controllers attached and nothing sent;
    * `openMain` then only has to show it. Harmless to call more than once.

@@ -1,9 +1,5 @@
+import { HOME_STACK_ID, type MainView, PRODUCT_NAME } from '../contract';
 import type { NavStack, Screen, Ui } from '../ui';
-import type { MainView } from './context';
-
-/** The Home stack's identifier; the dashboard finds its list by it. */
-export const HOME_STACK_ID = 'ext-dashboardnav-1';
-export const PRODUCT_NAME = 'Marbeck';
 
 /** Builds the main tab view with its three stacks and their empty roots; nothing is selected yet. */
 export function buildMainView(ui: Ui): MainView {
