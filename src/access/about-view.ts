@@ -1,5 +1,5 @@
 import { type Screen, setImage, type Ui } from '../ui';
-import './about-details.css';
+import './about-view.css';
 
 export const ABOUT_TITLE = 'Σχετικά';
 export const ABOUT_CREDIT = 'Από τη Taventis σε συνεργασία με τη Orvella.';

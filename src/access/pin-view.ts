@@ -1,5 +1,5 @@
 import type { Button, Field, Screen, Ui } from '../ui';
-import './pin-screens.css';
+import './pin-view.css';
 
 interface PinFieldSpec<K extends string> {
   readonly key: K;

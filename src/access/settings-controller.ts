@@ -1,16 +1,16 @@
 import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
 import type { NavStack, Screen, Ui } from '../ui';
-import { buildAboutDetails } from './about-details';
+import { buildAboutDetails } from './about-view';
 import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
+import { isPinSet, type Pin } from './pin-store';
 import {
   ACTIVATE_PIN_SCREEN,
   buildPinScreen,
   CHANGE_PIN_SCREEN,
   DEACTIVATE_PIN_SCREEN,
   ENTER_PIN_SCREEN,
-} from './pin-screens';
-import { isPinSet, type Pin } from './pin-store';
+} from './pin-view';
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */

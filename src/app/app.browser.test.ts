@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { settle } from '../testing/fake-http';
+import { settle } from '../platform/testing';
+import { startTestApp, type TestApp } from './testing';
 
 let t: TestApp | undefined;
 afterEach(() => {

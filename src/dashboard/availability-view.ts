@@ -1,7 +1,8 @@
 import { addDays, boxTexts } from '../locale';
 import { isRefusal, messageOf, type ServiceLink } from '../service';
 import type { NavStack, Ui } from '../ui';
-import { NIGHTS_RANGE } from './dashboard-screen';
+import { freeRoomsQuery } from './dashboard-queries';
+import { NIGHTS_RANGE } from './dashboard-view';
 import {
   checkNights,
   type FreeRoomsQuery,
@@ -12,7 +13,6 @@ import {
   type NightsProblem,
   wholeNights,
 } from './free-rooms';
-import { freeRoomsQuery } from './queries';
 import type { StayValues } from './quick-check';
 
 export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';

@@ -16,7 +16,7 @@ import {
   type CustomerPair,
   customerMatchQuery,
   RESERVATION_CREATE_PARAMS,
-} from './queries';
+} from './dashboard-queries';
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';

@@ -1,5 +1,5 @@
 import type { Field, Screen } from '../ui';
-import { BOOKING_FIELDS, BookingChain, type BookingDeps, type BookingValues } from './booking';
+import { BOOKING_FIELDS, BookingChain, type BookingDeps, type BookingValues } from './booking-controller';
 import type { FreeRoomsRow } from './free-rooms';
 
 export const RESERVATION_TITLE = 'Κράτηση';

@@ -1,12 +1,12 @@
 import { type Controller, HOME_STACK_ID, type MainView, type RunServices } from '../contract';
 import { dayText, startOfToday } from '../locale';
 import { openAvailabilityView } from './availability-view';
+import { openReservationDetails } from './booking-view';
 import { CountsChain } from './counts-chain';
-import { buildDashboardScreen } from './dashboard-screen';
+import type { CountId } from './dashboard-queries';
 import { DashboardStore } from './dashboard-store';
-import type { CountId } from './queries';
+import { buildDashboardScreen } from './dashboard-view';
 import { quickCheck } from './quick-check';
-import { openReservationDetails } from './reservation-details';
 
 export interface DashboardController extends Controller {
   /** Starts one run of the counts chain for the dashboard list in the stack with that identifier. */

@@ -1,5 +1,5 @@
 import type { Button, DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
-import './dashboard-screen.css';
+import './dashboard-view.css';
 import type { DashboardRow } from './dashboard-store';
 
 export const TODAY_TITLE = 'Σήμερα';

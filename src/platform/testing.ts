@@ -1,4 +1,4 @@
-import type { FormParam, HttpClient, HttpReply } from '../platform/http';
+import type { FormParam, HttpClient, HttpReply } from './http';
 
 /** One request the app sent, waiting for the test to answer it (or answered by a responder). */
 export interface SentRequest {

@@ -1,8 +1,8 @@
 import type { Reservation } from '../service';
 import type { Button, DateField, ListView, Screen, ToggleButton, Ui } from '../ui';
-import type { FilterName } from './day-query';
 import { reservationRows } from './reservation-rows';
-import './reservations.css';
+import type { FilterName } from './reservations-queries';
+import './reservation-list-view.css';
 
 export const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
   arrivals: { id: 'arrivalsBtn', text: 'Αφίξεις' },

@@ -2,9 +2,15 @@ import type { Controller, MainView, RunServices } from '../contract';
 import { boxTexts, dayText } from '../locale';
 import { type DispatchReply, LatestQuery, messageOf, type Reservation } from '../service';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
-import { dayAfterArrow, dayQueryParams, FILTER_NAMES, type FilterName, type QueryTrigger } from './day-query';
 import { DETAILS_TITLE, reservationDetailsScreen } from './reservation-details-view';
 import { ReservationListView } from './reservation-list-view';
+import {
+  dayAfterArrow,
+  dayQueryParams,
+  FILTER_NAMES,
+  type FilterName,
+  type QueryTrigger,
+} from './reservations-queries';
 
 /** What the Reservations tab uses of the run: its screens, the reservation and contact lists, the dialler. */
 export interface ReservationsDeps extends Pick<RunServices, 'ui' | 'lists'> {

@@ -1,5 +1,5 @@
 import type { Screen } from '../ui';
-import './login.css';
+import './login-view.css';
 import { type Controller, PRODUCT_NAME, type RunServices } from '../contract';
 import type { LocalStore } from '../service/local-store';
 import {
