@@ -1,7 +1,6 @@
-import type { Screen } from '../ui';
-import './login-view.css';
-import { type Controller, PRODUCT_NAME, type RunServices } from '../contract';
+import type { Controller, RunServices } from '../contract';
 import type { LocalStore } from '../service/local-store';
+import { buildLoginView } from './login-view';
 import {
   ERROR_TITLE,
   NO_CONNECTION_TEXT,
@@ -10,8 +9,6 @@ import {
   SIGN_IN_MESSAGES,
   type User,
 } from './sign-in';
-
-export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
 /** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
 export interface LoginDeps
@@ -23,53 +20,15 @@ export interface LoginDeps
 export function createUserController(ctx: LoginDeps): Controller & { showLogin(): void } {
   return {
     showLogin() {
-      ctx.ui.setContent(buildLoginScreen(ctx));
+      const view = buildLoginView(ctx.ui, ctx.siteLabel);
+      view.signIn.onTap(() => {
+        void manualSignIn(ctx, view.username.value, view.password.value);
+      });
+      ctx.ui.setContent(view.element);
       // The main view is built while the user types, so that the sign-in's reply only has to show it.
       ctx.ui.whenIdle(() => ctx.prepareMain());
     },
   };
-}
-
-function buildLoginScreen(ctx: LoginDeps): HTMLElement {
-  const { ui } = ctx;
-  const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
-  const frame = ui.stack({
-    barId: 'loginbar',
-    root: screen,
-    marks: { front: true, speechmark: true },
-    logoAlt: PRODUCT_NAME,
-  });
-  screen.title = PRODUCT_NAME;
-
-  const username = ui.textField({
-    id: 'loginusername',
-    name: 'username',
-    label: 'Email',
-    // A text field, not type=email: the address is sent exactly as typed, blanks included.
-    inputMode: 'email',
-    autocorrect: false,
-    blurOnEnter: true,
-  });
-  const password = ui.textField({
-    id: 'loginpassword',
-    name: 'password',
-    label: 'Συνθηματικό',
-    type: 'password',
-    blurOnEnter: true,
-  });
-  const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
-  const action = document.createElement('div');
-  action.className = 'login-action';
-  action.append(signIn.element);
-  const hint = document.createElement('p');
-  hint.className = 'hint';
-  hint.textContent = LOGIN_HINT + ctx.siteLabel;
-
-  screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
-  signIn.onTap(() => {
-    void manualSignIn(ctx, username.value, password.value);
-  });
-  return frame.element;
 }
 
 async function manualSignIn(ctx: LoginDeps, user: string, password: string): Promise<void> {
