@@ -1,4 +1,5 @@
 import type { Button, Field, Screen, Ui } from '../ui';
+import { PIN_LENGTH } from './pin-rules';
 import './pin-view.css';
 
 interface PinFieldSpec<K extends string> {
@@ -97,6 +98,7 @@ export function buildPinScreen<K extends string>(ui: Ui, spec: PinScreenSpec<K>)
       autocorrect: false,
       blurOnEnter: true,
       labelWidth: 'half',
+      maxLength: PIN_LENGTH,
     });
     // Keeps the browser from offering to remember or fill in the PIN.
     input.input.autocomplete = 'off';

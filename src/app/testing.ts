@@ -16,6 +16,7 @@ export class FakePlatform implements Platform {
     pause: new Set<() => void>(),
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
+    online: new Set<() => void>(),
     update: new Set<() => void>(),
   };
   updateActivations = 0;
@@ -30,6 +31,7 @@ export class FakePlatform implements Platform {
     onPause: (h) => this.subscribe(this.handlers.pause, h),
     onResume: (h) => this.subscribe(this.handlers.resume, h),
     onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
+    onOnline: (h) => this.subscribe(this.handlers.online, h),
   };
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
@@ -56,6 +58,10 @@ export class FakePlatform implements Platform {
   rotate(): void {
     this.raise(this.handlers.orientation);
   }
+  /** The connection comes back. */
+  goOnline(): void {
+    this.raise(this.handlers.online);
+  }
   announceUpdate(): void {
     this.raise(this.handlers.update);
   }
@@ -70,6 +76,8 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
+  storage?: ProtectedStorage;
 }
 
 export interface TestApp {
@@ -98,7 +106,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   root.style.cssText = 'position:fixed;inset:0;';
   document.body.append(root);
 
-  const storage = createMemoryStorage();
+  const storage = options.storage ?? createMemoryStorage();
   if (options.users) {
     const users = options.users.map(([username, password], i) => ({ id: `u${i}`, username, password }));
     await storage.set('userinformation', JSON.stringify(users));

@@ -43,7 +43,7 @@ export function buildBookingView(ui: Ui, row: FreeRoomsRow): BookingView {
     CON_ID: ui.hiddenField('CON_ID'),
     RTY_ID: ui.hiddenField('RTY_ID'),
     Phone: ui.textField({ name: 'Phone', label: LABELS.Phone, type: 'tel', inputMode: 'tel' }),
-    // A text field, not a number field: a decimal comma must reach the check to be refused.
+    // A text field, not a number field: the decimal comma of a Greek keypad must reach the check.
     Price: ui.textField({ name: 'Price', label: LABELS.Price, required: true, inputMode: 'decimal' }),
     Notes: ui.textArea({ name: 'Notes', label: LABELS.Notes }),
   };

@@ -4,6 +4,8 @@ export interface Lifecycle {
   onPause(handler: () => void): () => void;
   onResume(handler: () => void): () => void;
   onOrientationChange(handler: () => void): () => void;
+  /** The connection came back after the device was offline. */
+  onOnline(handler: () => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -1,4 +1,5 @@
 import type { FormParam, HttpClient, HttpReply } from './http';
+import { SEALED_VALUES_STORE } from './web-storage';
 
 /** One request the app sent, waiting for the test to answer it (or answered by a responder). */
 export interface SentRequest {
@@ -88,4 +89,32 @@ export class FakeHttp implements HttpClient {
 /** Lets promise callbacks run (replies are handled in microtasks and after awaits). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** Changes what the browser's sealed store holds under a name, behind the app's back. */
+export async function tamperSealed(
+  dbName: string,
+  name: string,
+  how: 'delete' | 'flip a byte',
+): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(dbName);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const done = (request: IDBRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const values = () => db.transaction(SEALED_VALUES_STORE, 'readwrite').objectStore(SEALED_VALUES_STORE);
+  if (how === 'delete') {
+    await done(values().delete(name));
+  } else {
+    const sealed = (await done(values().get(name))) as { iv: Uint8Array; data: ArrayBuffer };
+    const bytes = new Uint8Array(sealed.data.slice(0));
+    bytes[0] = (bytes[0] ?? 0) ^ 0x01;
+    await done(values().put({ iv: sealed.iv, data: bytes.buffer }, name));
+  }
+  db.close();
 }

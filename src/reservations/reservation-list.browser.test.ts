@@ -254,6 +254,12 @@ describe('the day list', () => {
       '20/12\u00a0-\u00a024/12\n',
       '23/12\u00a0-\u00a025/12\nΏρα άφιξης: 14:00',
     ]);
+    // Read on its own, a row says whose stay it is, where and when.
+    for (const name of [
+      'Smith John, Μονόκλινο, 20/12 - 24/12',
+      'Νικολάου <b>Μαρία</b>, Δίκλινο (#104), 23/12 - 25/12, Ώρα άφιξης: 14:00',
+    ])
+      await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     await userEvent.click(listRow(0));
     await expect.poll(() => app.contactLookups()).toHaveLength(1);
     expect(list.querySelectorAll('[aria-current], .mb-row-selected')).toHaveLength(0);

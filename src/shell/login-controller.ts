@@ -16,13 +16,19 @@ export interface LoginDeps
   readonly userStore: LocalStore<User>;
 }
 
-/** The `User` controller: the Login screen and the manual sign-in. */
-export function createUserController(ctx: LoginDeps): Controller & { showLogin(): void } {
+/**
+ * The `User` controller: the Login screen and the manual sign-in. `pinSet` tells whether a PIN is set
+ * now; the stored credentials note it.
+ */
+export function createUserController(
+  ctx: LoginDeps,
+  pinSet: () => boolean,
+): Controller & { showLogin(): void } {
   return {
     showLogin() {
       const view = buildLoginView(ctx.ui, ctx.siteLabel);
       view.signIn.onTap(() => {
-        void manualSignIn(ctx, view.username.value, view.password.value);
+        void manualSignIn(ctx, view.username.value, view.password.value, pinSet);
       });
       ctx.ui.setContent(view.element);
       // The main view is built while the user types, so that the sign-in's reply only has to show it.
@@ -31,7 +37,12 @@ export function createUserController(ctx: LoginDeps): Controller & { showLogin()
   };
 }
 
-async function manualSignIn(ctx: LoginDeps, user: string, password: string): Promise<void> {
+async function manualSignIn(
+  ctx: LoginDeps,
+  user: string,
+  password: string,
+  pinSet: () => boolean,
+): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
   // Usually built already; if not, while the reply is on its way, once the mask shows.
@@ -48,7 +59,10 @@ async function manualSignIn(ctx: LoginDeps, user: string, password: string): Pro
     removeMask();
     return;
   }
-  ctx.userStore.add({ username: user, password });
+  // The account that has just worked is the one the next start signs in with: an older record
+  // (a changed password, or one that a network portal seemed to accept) must not stand before it.
+  ctx.userStore.removeAll();
+  ctx.userStore.add({ username: user, password, pinSet: pinSet() });
   ctx.openMain();
   removeMask();
   // Remembering is for the next start: the main screen does not wait for it, and a device that

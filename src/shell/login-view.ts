@@ -31,6 +31,7 @@ export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
     inputMode: 'email',
     autocorrect: false,
     blurOnEnter: true,
+    autocomplete: 'username',
   });
   const password = ui.textField({
     id: 'loginpassword',
@@ -38,6 +39,7 @@ export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
     label: 'Συνθηματικό',
     type: 'password',
     blurOnEnter: true,
+    autocomplete: 'current-password',
   });
   const signIn = ui.button({ id: 'loginbutton', text: 'Σύνδεση', look: 'action', expand: true });
   const action = document.createElement('div');
@@ -47,6 +49,13 @@ export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
   hint.className = 'hint';
   hint.textContent = LOGIN_HINT + siteLabel;
 
-  screen.body.append(ui.fieldGroup([username.element, password.element]), action, hint);
+  // A form, so that password managers know the two fields for what they are. It is never
+  // submitted: Enter only closes the keyboard, and "Σύνδεση" signs in by itself.
+  const form = document.createElement('form');
+  form.className = 'login-form';
+  form.noValidate = true;
+  form.addEventListener('submit', (event) => event.preventDefault());
+  form.append(ui.fieldGroup([username.element, password.element]), action);
+  screen.body.append(form, hint);
   return { element: frame.element, username, password, signIn };
 }

@@ -92,6 +92,7 @@ class ListViewImpl<T> implements ListView<T> {
     item.dataset.index = String(index);
     const button = el('button', 'mb-row-button');
     button.type = 'button';
+    if (row.label) button.setAttribute('aria-label', row.label);
     const label = el('span', 'mb-row-text');
     setLines(label, row.lines);
     button.append(label);
