@@ -15,6 +15,10 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
 
 /** The screen as it stands has no accessibility violations. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A box still fading in has its text at part opacity, which reads as too little contrast.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
