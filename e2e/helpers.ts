@@ -15,9 +15,11 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
 
 /** The screen as it stands has no accessibility violations. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A box still fading in has its text at part opacity, which reads as too little contrast.
+  // Colours are read as painted: a box still fading in would count as low contrast.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   const results = await new AxeBuilder({ page }).analyze();
   expect(

@@ -102,6 +102,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     updates.onUpdateReady(() => {
       void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
         if (yes) void updates.activate();
+        else updates.decline();
       });
     }),
   );

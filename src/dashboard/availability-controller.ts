@@ -87,16 +87,9 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     }
     checkAvailability(from, checked.nights, departure.value);
   };
-  // Typing counts at once, not only when the field is left, so the departure follows what the field
-  // shows; the commit of a value already handled changes nothing.
-  let handledNights: number | undefined;
-  const nightsEdited = () => {
-    if (nights.value === handledNights) return;
-    handledNights = nights.value;
-    nightsRule(handledNights);
-  };
-  nights.onUserChange(nightsEdited);
-  nights.input.addEventListener('input', nightsEdited);
+  // The user's change is the end of an edit (the field's change event, or a −/+ tap), as for every
+  // other field: a keystroke on its way to "12" or a backspace before the next digit is no change.
+  nights.onUserChange(nightsRule);
 
   roomTypes.onTap((row) => {
     const checked = checkNights(nights.value);
@@ -116,7 +109,6 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     arrival.set(pushed.ArrivalDate);
     departure.set(pushed.CheckoutDate);
     nights.value = pushed.ReservationDays;
-    handledNights = pushed.ReservationDays;
     checkAvailability(arrival.value, pushed.ReservationDays, departure.value);
   });
 

@@ -55,8 +55,6 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     itemId: 'reservationlist',
     selectable: false,
     emptyText: EMPTY_LIST_TEXT,
-    // The guest's name stands only in the group header: tapping it opens that guest's reservation.
-    headerTapsFirstRow: true,
   });
 
   const isPressed = (filter: FilterName) => filters[filter].pressed;

@@ -24,12 +24,21 @@ describe('sign-in expiry rule', () => {
     expect(handled).toHaveBeenCalledTimes(restarts ? 0 : 1);
   });
 
-  it('is not in force before it is installed', async () => {
+  it('never watches a request sent before it was installed, even when the reply comes after', async () => {
     const { http, link } = setup();
     const handled = vi.fn();
+    const onExpired = vi.fn();
+    void link.dispatch('load', {}).then(handled);
+    const early = http.next();
+    link.installExpiryRule(onExpired);
+    early.reply(expired);
+    await settle();
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(handled).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
     void link.dispatch('load', {}).then(handled);
     http.next().reply(expired);
     await settle();
-    expect(handled).toHaveBeenCalled();
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect(handled).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@ import { createUrls } from './urls';
 /** A service link to a scripted fake service, with the app's record lists on it. */
 export function setup() {
   const http = new FakeHttp();
-  const link = new ServiceLink(http, createUrls(''));
+  const link = new ServiceLink(http, createUrls({ page: 'https://hotel.example/app/' }));
   const lists = createRecordLists(link);
   return { http, link, lists };
 }
