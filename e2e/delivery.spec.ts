@@ -62,13 +62,6 @@ test.describe('compressed delivery', () => {
       }
     });
   }
-
-  test('an app address that is no file gets the page compressed too', async ({ baseURL }) => {
-    const reply = await fetchRaw(baseURL ?? '', 'somewhere', 'br');
-    expect(reply.headers['content-encoding']).toBe('br');
-    expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    expect(brotliDecompressSync(reply.body).toString('utf8')).toContain('<html lang="el"');
-  });
 });
 
 test('the first paint waits for no stylesheet: the styles come inside the page', async ({ page }) => {

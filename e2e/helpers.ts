@@ -13,17 +13,14 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
   await expect(page.locator('#tabpanel')).toBeVisible();
 }
 
-/** The screen as it stands has no accessibility violations, once its transitions have ended. */
+/** The screen as it stands has no accessibility violations. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Halfway through a box's fade-in its text is pale: contrast is judged on what stays on screen.
-  await expect
-    .poll(
-      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-      {
-        timeout: 10_000,
-      },
-    )
-    .toBe(0);
+  // Colours are read as painted: a box still fading in would count as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

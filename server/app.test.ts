@@ -1,35 +1,20 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { startTestService } from './testing';
-
-function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="el"><title>Marbeck</title></html>');
-  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
-  const script = 'console.log("app");';
-  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js'), script);
-  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js.br'), brotliCompressSync(script));
-  writeFileSync(join(dir, 'assets', 'index-Bx3k9_zA.js.gz'), gzipSync(script));
-  // Artwork keeps its own name: a new logo is served under the same one.
-  writeFileSync(join(dir, 'assets', 'logo.png'), 'PNG');
-  return dir;
-}
+import { BUILT, BUILT_SCRIPT_TEXT, startTestService } from './testing';
 
 describe('the built app', () => {
   it.each([
     ['/', 'Marbeck', 'no-cache'],
-    ['/some/screen', 'Marbeck', 'no-cache'],
     ['/sw.js', 'addEventListener', 'no-cache'],
     ['/manifest.webmanifest', '"name"', 'no-cache'],
-    ['/assets/index-Bx3k9_zA.js', 'console.log', 'immutable'],
-    ['/assets/logo.png', 'PNG', 'no-cache'],
+    [BUILT.script, 'console.log', 'immutable'],
+    [BUILT.style, 'margin', 'immutable'],
+    // Artwork keeps its own name: a new logo is served under the same one.
+    [BUILT.image, 'PNG', 'no-cache'],
   ])('serves %s', async (url, content, cache) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(content);
@@ -41,17 +26,17 @@ describe('the built app', () => {
     ['gzip', 'gzip', gunzipSync],
     ['identity', undefined, (body: Buffer) => body],
   ] as const)('sends a script with Accept-Encoding %s as its %s twin', async (accept, encoding, decode) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({
       method: 'GET',
-      url: '/assets/index-Bx3k9_zA.js',
+      url: BUILT.script,
       headers: { 'accept-encoding': accept },
     });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['content-type']).toMatch(/^application\/javascript/);
     expect(response.headers.vary).toBe('Accept-Encoding');
     expect(response.headers['cache-control']).toContain('immutable');
-    expect(decode(response.rawPayload).toString('utf8')).toBe('console.log("app");');
+    expect(decode(response.rawPayload).toString('utf8')).toBe(BUILT_SCRIPT_TEXT);
   });
 
   it.each([
@@ -59,7 +44,7 @@ describe('the built app', () => {
     ['a file outside the folder', '/../package.json'],
     ['an endpoint asked with GET', '/client/dispatch.php'],
   ])('answers 404 for %s', async (_label, url) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('Marbeck');

@@ -1,9 +1,9 @@
+import type { Controller, MainView, RunServices } from '../contract';
 import { addDays, boxTexts } from '../locale';
 import { LatestQuery, type Todo, TodoKind } from '../service';
-import type { AppContext, Controller, MainView } from '../shell/context';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
-import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details';
+import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
 import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
@@ -25,8 +25,11 @@ interface OpenEditor {
   sheet: ActionSheetHandle | undefined;
 }
 
+/** What the Tasks tab uses of the run: its screens, the task list, the delete request, the run's table. */
+export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link' | 'globals'>;
+
 /** The `Todo` controller: the Tasks tab's day list and the task editor. */
-export function createTodoController(ctx: AppContext): Controller {
+export function createTodoController(ctx: TodoDeps): Controller {
   // The picker years run from the year the app started in.
   const thisYear = new Date().getFullYear();
   const years = [thisYear, thisYear + 100] as const;
