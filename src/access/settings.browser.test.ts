@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp } from '../testing/app-harness';
+import { startTestApp } from '../app/testing';
 import {
   chooseEntry,
   expectRefusal,
@@ -14,7 +14,7 @@ import {
   storedUsers,
   tap,
   useAccessSession,
-} from './access-test-helpers';
+} from './testing';
 
 const session = useAccessSession();
 

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/access-test-helpers';
-import { tamperSealed } from '../platform/testing';
+import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/testing';
+import { settle, tamperSealed } from '../platform/testing';
 import { createWebProtectedStorage } from '../platform/web-storage';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { settle } from '../testing/fake-http';
+import { startTestApp, type TestApp } from './testing';
 
 let t: TestApp | undefined;
 afterEach(() => {

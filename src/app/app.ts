@@ -11,7 +11,7 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createUserController } from '../shell/login';
+import { createUserController } from '../shell/login-controller';
 import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,

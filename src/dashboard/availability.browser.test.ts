@@ -11,7 +11,7 @@ import {
   stayOf,
   typeInto,
   useHome,
-} from './dashboard-testing';
+} from './testing';
 
 const startHome = useHome();
 

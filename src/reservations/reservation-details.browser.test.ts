@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle } from '../testing/fake-http';
-import { listRow, reservationsTab, type ScriptOptions, useReservationsSession } from './test-service';
+import { settle } from '../platform/testing';
+import { listRow, reservationsTab, type ScriptOptions, useReservationsSession } from './testing';
 
 const session = useReservationsSession();
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { addDays, dayText, displayDate } from '../locale';
-import { type SentRequest, settle } from '../testing/fake-http';
-import { dayQueryParams, type FilterName, type QueryTrigger } from './day-query';
+import { type SentRequest, settle } from '../platform/testing';
+import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 import {
   type DayFilter,
   guestOf,
@@ -11,7 +11,7 @@ import {
   readDayQuery,
   type ScriptOptions,
   useReservationsSession,
-} from './test-service';
+} from './testing';
 
 // Registered first so that it runs last, after the session has stopped the app.
 afterEach(() => {

@@ -1,10 +1,10 @@
-import { type RunningApp, startApp } from '../app/app';
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { FakeHttp, type SentRequest, settle } from '../platform/testing';
 import { createUpdateNotice } from '../platform/update-notice';
 import { createUrls } from '../service/urls';
 import { setupToolkit } from '../ui';
-import { FakeHttp, type SentRequest, settle } from './fake-http';
+import { type RunningApp, startApp } from './app';
 
 /** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
 export class FakePlatform implements Platform {
