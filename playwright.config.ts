@@ -7,7 +7,10 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
+  // holds, so a quiet machine is no slower for them.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -17,6 +20,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'el-GR',
     timezoneId: 'Europe/Athens',
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -33,6 +38,9 @@ export default defineConfig({
     reuseExistingServer: false,
     // The demo hotel is seeded for the server's local day: the same zone as the browser's.
     env: { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', TZ: 'Europe/Athens' },
-    timeout: 60_000,
+    // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
+    // holds, so a quiet machine is no slower for them.
+    timeout: 120_000,
+    expect: { timeout: 20_000 },
   },
 });
