@@ -13,27 +13,14 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
   await expect(page.locator('#tabpanel')).toBeVisible();
 }
 
-/**
- * Waits until no finite animation runs (a screen sliding in, a box fading in), so a check sees the
- * screen as it ends up; spinners, which never end, do not count. On a busy machine this takes a while.
- */
-export async function untilAnimationsEnd(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-        ),
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
-/** The screen as it stands, once its animations have ended, has no accessibility violations. */
+/** The screen as it stands has no accessibility violations. */
 export async function expectAccessible(page: Page): Promise<void> {
-  await untilAnimationsEnd(page);
+  // Colours are read as painted: a box still fading in would count as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -11,7 +11,7 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createUserController } from '../shell/login';
+import { createUserController } from '../shell/login-controller';
 import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
@@ -102,6 +102,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     updates.onUpdateReady(() => {
       void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
         if (yes) void updates.activate();
+        else updates.decline();
       });
     }),
   );

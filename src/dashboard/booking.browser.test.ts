@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { SentRequest } from '../testing/fake-http';
-import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './dashboard-testing';
+import type { SentRequest } from '../platform/testing';
+import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './testing';
 
 const startHome = useHome();
 

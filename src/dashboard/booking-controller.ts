@@ -10,13 +10,15 @@ import {
   type ServiceLink,
   writePhoneList,
 } from '../service';
-import type { NavStack, Ui } from '../ui';
+import type { Field, NavStack, Screen, Ui } from '../ui';
+import { buildBookingView, RESERVATION_TITLE } from './booking-view';
 import {
   CONTACT_CREATE_PARAMS,
   type CustomerPair,
   customerMatchQuery,
   RESERVATION_CREATE_PARAMS,
-} from './queries';
+} from './dashboard-queries';
+import type { FreeRoomsRow } from './free-rooms';
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
@@ -246,4 +248,46 @@ export class BookingChain {
 function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
   if (!reply.ok || !reply.envelope) return unconfirmed;
   return messageOf(reply.envelope) ?? refused;
+}
+
+/** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */
+const FOCUS_SCROLL = { Price: 100, Notes: 200 } as const;
+
+/** Scrolls the form while the field has the focus, and back to the top when it leaves. */
+function scrollWhileFocused(screen: Screen, field: Field<string>, top: number): void {
+  // A tap on a field that already has the focus counts as focusing it again.
+  for (const type of ['focus', 'click'] as const)
+    field.input.addEventListener(type, () => screen.scrollTo(top));
+  field.input.addEventListener('blur', () => screen.scrollTo(0));
+}
+
+/**
+ * Pushes `ReservationDetails` on the Home stack for a free-rooms row, with "Αποθήκευση" in the Home
+ * title bar for as long as the form is the stack's active screen.
+ */
+export function openBooking(deps: BookingDeps, row: FreeRoomsRow): void {
+  const { ui, home } = deps;
+  const { screen, fields, price, notes, saveButton } = buildBookingView(ui, row);
+  scrollWhileFocused(screen, price, FOCUS_SCROLL.Price);
+  scrollWhileFocused(screen, notes, FOCUS_SCROLL.Notes);
+
+  const chain = new BookingChain(deps, {
+    read: () => Object.fromEntries(BOOKING_FIELDS.map((name) => [name, fields[name].value])) as BookingValues,
+    setCustomerId: (id) => {
+      fields.CON_ID.value = id;
+    },
+    get isOpen() {
+      return !screen.destroyed;
+    },
+  });
+
+  const stopListening = saveButton.onTap(() => chain.save());
+  screen.on('shown', () => home.bar.addButton(saveButton));
+  screen.on('hidden', () => home.bar.removeButton(saveButton));
+  screen.on('destroyed', () => {
+    home.bar.removeButton(saveButton);
+    stopListening();
+  });
+
+  home.push(screen, RESERVATION_TITLE);
 }
