@@ -1,5 +1,5 @@
-import { dayText } from '../locale';
 import type { Params, RecordLists, RemoteStore } from '../service';
+import { dayText } from '../service';
 import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './dashboard-queries';
 import { type DashboardStore, dashboardRow } from './dashboard-store';
 

@@ -1,5 +1,6 @@
 import { type Controller, HOME_STACK_ID, type MainView, type RunServices } from '../contract';
-import { dayText, startOfToday } from '../locale';
+import { startOfToday } from '../locale';
+import { dayText } from '../service';
 import type { NavStack } from '../ui';
 import { openAvailabilityView } from './availability-controller';
 import { openBooking } from './booking-controller';

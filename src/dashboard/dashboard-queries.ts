@@ -1,5 +1,4 @@
-import { dayText } from '../locale';
-import { COMMANDS, condition, type FilterList, type Params, rawClause } from '../service';
+import { COMMANDS, condition, dayText, type FilterList, type Params, rawClause } from '../service';
 
 /** Which of the four dashboard figures a row shows. */
 export type CountId = 1 | 2 | 3 | 4;

@@ -1,6 +1,6 @@
 import type { Controller, MainView, RunServices } from '../contract';
-import { boxTexts, dayText } from '../locale';
-import { type DispatchReply, LatestQuery, messageOf, type Reservation } from '../service';
+import { boxTexts } from '../locale';
+import { type DispatchReply, dayText, LatestQuery, messageOf, type Reservation } from '../service';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
 import { buildReservationDetailsView, DETAILS_TITLE, numberToCall } from './reservation-details-view';
 import { buildReservationListView, type ReservationListView } from './reservation-list-view';

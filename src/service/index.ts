@@ -9,3 +9,4 @@ export * from './protocol';
 export * from './records';
 export * from './stores';
 export * from './urls';
+export * from './wire-dates';
