@@ -62,3 +62,27 @@ export interface Controller {
   attach?(main: MainView): void;
   open?(main: MainView): void;
 }
+
+/**
+ * The events one controller raises on a stack for another, by name, with what each carries. The
+ * feature that raises an event adds it here (`declare module '../contract'`), so that the raiser and
+ * every listener agree on its name and its detail.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the features add their events by declaration merging.
+export interface AppEvents {}
+
+export type AppEventName = keyof AppEvents & string;
+
+/** Raises an app event on a stack; its listeners run at once. */
+export function raiseAppEvent<K extends AppEventName>(stack: NavStack, name: K, detail: AppEvents[K]): void {
+  stack.raise(name, detail);
+}
+
+/** Listens for an app event on a stack; returns the function that stops listening. */
+export function onAppEvent<K extends AppEventName>(
+  stack: NavStack,
+  name: K,
+  listener: (detail: AppEvents[K]) => void,
+): () => void {
+  return stack.onEvent(name, (detail) => listener(detail as AppEvents[K]));
+}
