@@ -31,8 +31,17 @@ export default defineConfig({
     command: `node --import tsx server/main.ts --memory`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The demo hotel is seeded for the server's local day: the same zone as the browser's.
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', TZ: 'Europe/Athens' },
+    // The demo hotel is seeded for the server's local day: the same zone as the browser's. The journeys
+    // try wrong passwords on purpose, more than once when repeated: the sign-in limit is the server
+    // tests' subject, not theirs.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_REQUESTS: '0',
+      TZ: 'Europe/Athens',
+      SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
+      SIGN_IN_FAILURES_PER_ADDRESS: '1000',
+    },
     timeout: 60_000,
   },
 });

@@ -174,7 +174,7 @@ export class BookingChain {
       if (candidates.length === 0) return this.createCustomer(pair);
       const chosen = pair.tel === '' ? candidates[0] : chooseCandidate(candidates, pair.tel);
       this.form.setCustomerId(idText(chosen?.ID));
-      this.saveReservation();
+      this.saveReservation(pair);
     });
   }
 
@@ -189,13 +189,14 @@ export class BookingChain {
         // Without the service's ID there is no customer to book for.
         if (stored.ID === null) return this.stop(CONTACT_WRITE_FAILED_TEXT);
         this.form.setCustomerId(String(stored.ID));
-        this.saveReservation();
+        this.saveReservation(pair);
       },
       failure: (_record, reply) => this.stop(failureText(reply, CONTACT_WRITE_FAILED_TEXT)),
     });
   }
 
-  private saveReservation(): void {
+  /** The reservation is written for the customer text the match and the new contact used. */
+  private saveReservation(pair: CustomerPair): void {
     const { ui, lists, home } = this.deps;
     const removeMask = ui.loadMask(home);
     const values = this.form.read();
@@ -204,7 +205,7 @@ export class BookingChain {
     const reservation = ReservationKind.make({
       RTY_Descr: values.RTY_Descr,
       CON_ID: values.CON_ID,
-      CON_Descr: values.CON_Descr,
+      CON_Descr: pair.name,
       ArrivalDate: formatDate(values.ArrivalDate),
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,

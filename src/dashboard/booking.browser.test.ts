@@ -124,17 +124,16 @@ describe('the booking chain', () => {
 
   it('a customer nobody knows, with a phone: the new contact has exactly that phone, kind empty', async () => {
     const h = await openForm();
-    await fill(h, { CON_Descr: 'Νίκος Παππάς', Phone: '6944 123 456', Price: '80' });
+    await fill(h, { CON_Descr: '  Νίκος Παππάς ', Phone: ' 6944 123 456 ', Price: '80' });
     await save();
     expect(only(matches(h)).json('where')).toEqual([
       { field: 'custdata', op: '=', value: { name: 'Νίκος Παππάς', tel: '6944 123 456' } },
     ]);
     const reservation = await answerUpTo(h, [], 78);
-    expect((only(contactWrites(h)).json('data') as { allPhones: string }).allPhones).toBe(
-      '[{"PNm":"6944 123 456","PKd":""}]',
-    );
-    // The typed phone serves the customer only: the reservation carries none.
-    expect(reservation?.json('data')).toMatchObject({ CON_ID: 78, Phone: null });
+    const contact = only(contactWrites(h)).json('data') as { DESCR: string; allPhones: string };
+    expect(contact).toMatchObject({ DESCR: 'Νίκος Παππάς', allPhones: '[{"PNm":"6944 123 456","PKd":""}]' });
+    // The name as matched and as the contact has it; the typed phone serves the customer only.
+    expect(reservation?.json('data')).toMatchObject({ CON_ID: 78, CON_Descr: 'Νίκος Παππάς', Phone: null });
   });
 
   it.each([
