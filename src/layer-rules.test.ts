@@ -88,6 +88,11 @@ const CASES: readonly Planted[] = [
     refusedBy: 'noRestrictedImports',
   },
   // Only the platform layer talks to the network, the storage and the device.
+  {
+    path: 'src/tasks/planted.ts',
+    source: `import { App } from '@capacitor/app';\n${uses('App')}`,
+    refusedBy: 'noRestrictedImports',
+  },
   { path: 'src/service/planted.ts', source: uses('fetch'), refusedBy: 'noRestrictedGlobals' },
   { path: 'src/ui/planted.ts', source: uses('navigator.onLine'), refusedBy: 'noRestrictedGlobals' },
   { path: 'src/tasks/planted.ts', source: uses('new XMLHttpRequest()'), refusedBy: 'noRestrictedGlobals' },
