@@ -49,6 +49,17 @@ const CASES: readonly Planted[] = [
     source: `import { type Controller, HOME_STACK_ID } from '../contract';\nimport { dayText } from '../locale';\nimport type { Ui } from '../ui';\nexport const used: [Controller?, string, typeof dayText, Ui?] = [undefined, HOME_STACK_ID, dayText];\n`,
     refusedBy: undefined,
   },
+  // The native shell's plugins are reached through the platform's ports only.
+  {
+    path: 'src/reservations/planted.ts',
+    source: `import { AppLauncher } from '@capacitor/app-launcher';\n${uses('AppLauncher')}`,
+    refusedBy: 'noRestrictedImports',
+  },
+  {
+    path: 'src/platform/planted.ts',
+    source: `import { App } from '@capacitor/app';\n${uses('App')}`,
+    refusedBy: undefined,
+  },
   // Lower layers never reach up.
   {
     path: 'src/service/planted.ts',

@@ -61,6 +61,11 @@ export class FakePlatform implements Platform {
   }
 }
 
+function platformParts(platform: FakePlatform): Platform {
+  const { lifecycle, device, dialler, browser, updates } = platform;
+  return { lifecycle, device, dialler, browser, updates };
+}
+
 export interface TestAppOptions {
   /** Remembered credentials, as `[username, password]` pairs. */
   users?: readonly (readonly [string, string])[];
@@ -70,6 +75,8 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** The phone's events from a real adapter instead of the fake phone's hand-raised ones. */
+  lifecycle?: Lifecycle;
 }
 
 export interface TestApp {
@@ -126,7 +133,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     root,
     http,
     storage,
-    platform,
+    platform: options.lifecycle ? { ...platformParts(platform), lifecycle: options.lifecycle } : platform,
     urls: createUrls(''),
     siteLabel: 'https://www.quorvel.example',
   });
