@@ -14,6 +14,7 @@ const { createNativeBrowser, createNativeDialler, createNativeLifecycle, readNat
 const { createNativeHttpClient } = await import('./native-http');
 const { createNativeProtectedStorage } = await import('./native-storage');
 const { hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } = await import('./native-chrome');
+const { createNativeShell } = await import('./native');
 
 /** A native answer the test gives when it wants to. */
 function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -350,5 +351,37 @@ describe('native screen furniture', () => {
     root.append('more');
     await settle();
     expect(bridge.callsTo('SplashScreen', 'hide')).toHaveLength(1);
+  });
+});
+
+describe('the native shell’s adapters together', () => {
+  it('reads the phone before start, talks through the plugins and never tells of an update', async () => {
+    bridge.handle('Device', 'getInfo', () => ({
+      operatingSystem: 'ios',
+      osVersion: '18.1',
+      platform: 'ios',
+    }));
+    bridge.handle('CapacitorHttp', 'request', () => ({ status: 200, data: 'OK', headers: {}, url: '' }));
+    bridge.handle('SecureStorage', 'internalGetItem', () => ({ data: '[]' }));
+    const root = document.createElement('div');
+    document.body.append(root);
+    const shell = await createNativeShell(root);
+    expect([shell.platform.device.osName(), shell.platform.device.osVersion()]).toEqual(['iOS', '18.1']);
+    expect(await shell.http.post('https://app.quorvel.example/client/login.php', [['a', 'b']])).toEqual({
+      ok: true,
+      text: 'OK',
+    });
+    expect(await shell.storage.get('userinformation')).toBe('[]');
+    const updateShown = vi.fn();
+    shell.platform.updates.onUpdateReady(updateShown);
+    shell.platform.browser.open('https://www.quorvel.example/terms-of-use');
+    await untilCalled('AppLauncher', 'openUrl');
+    await settle();
+    expect(updateShown).not.toHaveBeenCalled();
+    expect(bridge.callsTo('CapacitorHttp', 'request')).toHaveLength(1);
+    expect(bridge.callsTo('SplashScreen', 'hide')).toHaveLength(0);
+    root.append('Σύνδεση');
+    await untilCalled('SplashScreen', 'hide');
+    root.remove();
   });
 });

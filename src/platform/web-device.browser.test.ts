@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isNativeShell } from './native-shell';
 import { createWebLifecycle } from './web-device';
 
 function setVisibility(state: 'hidden' | 'visible') {
@@ -27,5 +28,11 @@ describe('web life cycle', () => {
     setVisibility('hidden');
     document.dispatchEvent(new Event('resume'));
     expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([2, 2]);
+  });
+});
+
+describe('choosing the adapters', () => {
+  it('takes a plain page for the web app', () => {
+    expect(isNativeShell()).toBe(false);
   });
 });
