@@ -10,7 +10,7 @@ import {
 } from './platform/web-device';
 import { createWebProtectedStorage } from './platform/web-storage';
 import { createWebUpdateNotice } from './platform/web-updates';
-import { createUrls, publicSiteLabel } from './service/urls';
+import { compiledUrlSettings, createUrls, publicSiteLabel } from './service/urls';
 import { setupToolkit } from './ui';
 
 type Adapters = Pick<Parameters<typeof startApp>[0], 'http' | 'storage' | 'platform'>;
@@ -30,7 +30,8 @@ function webAdapters(): Adapters {
 }
 
 function start(root: HTMLElement, adapters: Adapters): void {
-  startApp({ root, ...adapters, urls: createUrls(), siteLabel: publicSiteLabel() });
+  const addresses = compiledUrlSettings(location.href);
+  startApp({ root, ...adapters, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
 }
 
 const root = document.getElementById('app');

@@ -11,19 +11,22 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createUserController } from '../shell/login';
+import { createUserController } from '../shell/login-controller';
 import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
   NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
   readUser,
+  SIGN_IN_NOT_KEPT_TEXT,
   USER_STORE_KEY,
 } from '../shell/sign-in';
+import { startupArtwork } from '../shell/startup-artwork';
 import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
 import { isAndroid4OrLater, needsTopMargin } from './device-rules';
 import { buildMainView } from './main-view';
+import { RestartGuard } from './restart-guard';
 import type { AppContext } from './run-context';
 
 export interface AppDependencies {
@@ -64,8 +67,23 @@ interface Run {
   dispose(): void;
 }
 
+/** What a run may ask of the composition root that outlives it. */
+interface RunHooks {
+  restart(): void;
+  /** The sign-in expiry rule fired. */
+  expired(): void;
+  /** A watched reply showed the signed-in state holding. */
+  replied(): void;
+  /**
+   * The run after a restart storm: it sends nothing by itself and waits at the Login screen, saying
+   * that the service did not keep the sign-in.
+   */
+  readonly halted: boolean;
+}
+
 /** Builds one run of the app, from assembling it to choosing its first screen. */
-function startRun(deps: AppDependencies, restart: () => void): Run {
+function startRun(deps: AppDependencies, hooks: RunHooks): Run {
+  const { restart } = hooks;
   let alive = true;
   const cleanups: (() => void)[] = [];
   const http = createRunHttpClient(deps.http);
@@ -84,6 +102,7 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
     updates.onUpdateReady(() => {
       void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
         if (yes) void updates.activate();
+        else updates.decline();
       });
     }),
   );
@@ -123,7 +142,7 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
       main = view;
       // The main-view hook, once per run; the dashboard's counts go out first, as they are what the
       // user waits for.
-      link.installExpiryRule(restart);
+      link.installExpiryRule(hooks.expired, hooks.replied);
       for (const controller of controllers) controller.open?.(view);
       void sendStartup(link, context.globals);
       ui.setContent(view.tabs.element);
@@ -135,8 +154,8 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
     },
   };
 
-  loadAtStart(lists);
-  const user = createUserController(context);
+  if (!hooks.halted) loadAtStart(lists);
+  const user = createUserController(context, () => isPinSet(context.pinStore));
   const settings = createSettingsController(context);
   controllers.push(
     user,
@@ -157,6 +176,16 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
         }),
       );
     }
+    if (hooks.halted) {
+      user.showLogin();
+      void ui.showMessage(SIGN_IN_NOT_KEPT_TEXT, NO_CONNECTION_TITLE);
+      return;
+    }
+    if (pinLost(context)) {
+      await forgetCredentials(context);
+      user.showLogin();
+      return;
+    }
     const credentials = context.userStore.first();
     if (!credentials) {
       user.showLogin();
@@ -168,6 +197,9 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
     context.prepareMain();
     void signedIn.then((reply) => {
       if (!reply.ok) {
+        // No screen opens; the artwork stands behind the message until the connection comes back.
+        ui.setContent(startupArtwork());
+        cleanups.push(lifecycle.onOnline(restart));
         void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
       } else if (isAutomaticSignInRejected(reply.text)) {
         user.showLogin();
@@ -195,16 +227,56 @@ function startRun(deps: AppDependencies, restart: () => void): Run {
   };
 }
 
+/**
+ * Whether the PIN can no longer be trusted: its list cannot be read, or it is gone while the stored
+ * credentials say that a PIN was set. Either way the app must not open without asking for it.
+ */
+function pinLost(ctx: AppContext): boolean {
+  if (ctx.pinStore.damaged) return true;
+  return ctx.userStore.first()?.pinSet === true && !isPinSet(ctx.pinStore);
+}
+
+/**
+ * Treats the device as signed out. A PIN list that cannot be read is emptied too, so that the next
+ * manual sign-in starts from a readable list instead of being signed out again at every start.
+ */
+async function forgetCredentials(ctx: AppContext): Promise<void> {
+  const writes: Promise<void>[] = [];
+  if (ctx.userStore.count > 0) {
+    ctx.userStore.removeAll();
+    writes.push(ctx.userStore.save());
+  }
+  if (ctx.pinStore.damaged) {
+    ctx.pinStore.removeAll();
+    writes.push(ctx.pinStore.save());
+  }
+  // A device that refuses the writes still gets the Login screen: the next start decides the same.
+  await Promise.allSettled(writes);
+}
+
 /** Starts the app; a restart throws the whole run away and builds a new one from the first step. */
 export function startApp(deps: AppDependencies): RunningApp {
   let run: Run;
   let disposed = false;
+  const guard = new RestartGuard();
+  const begin = (halted: boolean) => {
+    run = startRun(deps, {
+      restart,
+      expired: () => {
+        if (disposed) return;
+        run.dispose();
+        begin(guard.expired());
+      },
+      replied: () => guard.replied(),
+      halted,
+    });
+  };
   const restart = () => {
     if (disposed) return;
     run.dispose();
-    run = startRun(deps, restart);
+    begin(false);
   };
-  run = startRun(deps, restart);
+  begin(false);
   return {
     get context() {
       return run.context;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
 import {
   answerCount,
   answerCounts,
@@ -15,7 +15,7 @@ import {
   stayOf,
   typeInto,
   useHome,
-} from './dashboard-testing';
+} from './testing';
 
 const startHome = useHome();
 // Registered after the session's hook so that it runs before it, on the test's own clock.

@@ -30,8 +30,6 @@ export interface NativeLifecycle extends Lifecycle {
    * rule applies and the key leaves the app.
    */
   onBackButton(handler: () => void): () => void;
-  /** The phone's connection came back after it was lost. */
-  onOnline(handler: () => void): () => void;
 }
 
 /** The phone's events from Capacitor's App and Network plugins. */

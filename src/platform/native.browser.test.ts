@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { installFakeBridge } from '../testing/fake-capacitor';
-import { settle } from '../testing/fake-http';
+import { startTestApp, type TestApp } from '../app/testing';
 import { createRunHttpClient, encodeForm, type FormParam, type HttpReply } from './http';
+import { installFakeBridge, settle } from './testing';
 
 // This page is the app inside the Android shell: Capacitor's core and plugins, loaded after the
 // bridge is in place, send their native calls to the fake.

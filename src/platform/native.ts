@@ -18,7 +18,11 @@ export interface NativeShell {
 }
 
 /** The store delivers the shell's files with the app's own update: there is never a notice to show. */
-const storeUpdates: UpdateNotice = { onUpdateReady: () => () => {}, activate: async () => {} };
+const storeUpdates: UpdateNotice = {
+  onUpdateReady: () => () => {},
+  decline: () => {},
+  activate: async () => {},
+};
 
 /**
  * The adapters of the Android and iOS shells, made once per page like the web ones. Loaded only

@@ -29,6 +29,16 @@ describe('web life cycle', () => {
     document.dispatchEvent(new Event('resume'));
     expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([2, 2]);
   });
+
+  it('tells of the connection coming back from the window, until unsubscribed', () => {
+    const online = vi.fn();
+    const off = createWebLifecycle().onOnline(online);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    off();
+    window.dispatchEvent(new Event('online'));
+    expect(online).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('choosing the adapters', () => {

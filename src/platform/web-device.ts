@@ -43,6 +43,9 @@ export function createWebLifecycle(): Lifecycle {
     onOrientationChange(handler) {
       return listen(window, 'orientationchange', handler);
     },
+    onOnline(handler) {
+      return listen(window, 'online', handler);
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { addDays, boxTexts } from '../locale';
 import { LatestQuery, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
-import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details';
+import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
 import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';

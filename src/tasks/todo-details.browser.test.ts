@@ -7,7 +7,7 @@ import {
   type ServiceTask,
   task,
   useTasksSession,
-} from './tasks-testing';
+} from './testing';
 
 const session = useTasksSession();
 

@@ -17,6 +17,8 @@ export interface TextFieldOptions {
   readonly blurOnEnter?: boolean;
   readonly labelWidth?: 'half';
   readonly maxLength?: number;
+  /** What a password manager or the browser may fill in, e.g. "username", "current-password". */
+  readonly autocomplete?: AutoFill;
 }
 
 export interface TextAreaOptions {
@@ -146,6 +148,7 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
   if (options.required) input.required = true;
   if (options.readonly) input.readOnly = true;
   if (options.maxLength !== undefined) input.maxLength = options.maxLength;
+  if (options.autocomplete !== undefined) input.autocomplete = options.autocomplete;
   if (options.autocorrect === false) {
     input.setAttribute('autocorrect', 'off');
     input.setAttribute('autocapitalize', 'off');

@@ -136,6 +136,8 @@ export interface ListRow<T> {
   readonly lines: readonly string[];
   /** Rows of one run of equal header text stand under one header; "\n" breaks the line. */
   readonly header?: string;
+  /** The row's accessible name, where its lines alone do not say what it is. */
+  readonly label?: string;
   readonly data: T;
   readonly className?: string;
 }

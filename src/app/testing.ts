@@ -1,9 +1,10 @@
-import { type RunningApp, startApp } from '../app/app';
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { FakeHttp, type SentRequest, settle } from '../platform/testing';
+import { createUpdateNotice } from '../platform/update-notice';
 import { createUrls } from '../service/urls';
 import { setupToolkit } from '../ui';
-import { FakeHttp, type SentRequest, settle } from './fake-http';
+import { type RunningApp, startApp } from './app';
 
 /** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
 export class FakePlatform implements Platform {
@@ -16,9 +17,11 @@ export class FakePlatform implements Platform {
     pause: new Set<() => void>(),
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
-    update: new Set<() => void>(),
+    online: new Set<() => void>(),
   };
-  updateActivations = 0;
+  /** Times the page was loaded again onto new files. */
+  reloads = 0;
+  private updateEvents: { waiting(): void; replaced(): void } | undefined;
 
   private subscribe(set: Set<() => void>, handler: () => void): () => void {
     set.add(handler);
@@ -30,16 +33,21 @@ export class FakePlatform implements Platform {
     onPause: (h) => this.subscribe(this.handlers.pause, h),
     onResume: (h) => this.subscribe(this.handlers.resume, h),
     onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
+    onOnline: (h) => this.subscribe(this.handlers.online, h),
   };
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
   readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
-  readonly updates: UpdateNotice = {
-    onUpdateReady: (h) => this.subscribe(this.handlers.update, h),
-    activate: async () => {
-      this.updateActivations += 1;
+  /** The real notice over a delivery mechanism the test drives; the new worker takes over at once. */
+  readonly updates: UpdateNotice = createUpdateNotice({
+    watch: (events) => {
+      this.updateEvents = events;
     },
-  };
+    takeOver: async () => {},
+    reload: () => {
+      this.reloads += 1;
+    },
+  });
 
   private raise(set: Set<() => void>): void {
     for (const handler of [...set]) handler();
@@ -56,8 +64,13 @@ export class FakePlatform implements Platform {
   rotate(): void {
     this.raise(this.handlers.orientation);
   }
+  /** The connection comes back. */
+  goOnline(): void {
+    this.raise(this.handlers.online);
+  }
+  /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
-    this.raise(this.handlers.update);
+    this.updateEvents?.waiting();
   }
 }
 
@@ -75,6 +88,10 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** Leave the three start-up loads unanswered, for the test to answer. */
+  holdStartLoads?: boolean;
+  /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
+  storage?: ProtectedStorage;
   /** The phone's events from a real adapter instead of the fake phone's hand-raised ones. */
   lifecycle?: Lifecycle;
 }
@@ -105,7 +122,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   root.style.cssText = 'position:fixed;inset:0;';
   document.body.append(root);
 
-  const storage = createMemoryStorage();
+  const storage = options.storage ?? createMemoryStorage();
   if (options.users) {
     const users = options.users.map(([username, password], i) => ({ id: `u${i}`, username, password }));
     await storage.set('userinformation', JSON.stringify(users));
@@ -123,7 +140,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (request.url.endsWith('client/support.php')) return { enums: [] };
     // The three start-up loads of each run go out with no parameters at all.
     if (request.form.length === 0 || request.params._run === 'ROOMTYPES->crud')
-      return { success: true, data: [] };
+      return options.holdStartLoads ? undefined : { success: true, data: [] };
     return undefined;
   });
   const platform = new FakePlatform();
@@ -134,7 +151,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     http,
     storage,
     platform: options.lifecycle ? { ...platformParts(platform), lifecycle: options.lifecycle } : platform,
-    urls: createUrls(''),
+    urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });
   await app.launched;

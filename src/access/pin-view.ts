@@ -1,5 +1,6 @@
 import type { Button, Field, Screen, Ui } from '../ui';
-import './pin-screens.css';
+import { PIN_LENGTH } from './pin-rules';
+import './pin-view.css';
 
 interface PinFieldSpec<K extends string> {
   readonly key: K;
@@ -97,6 +98,7 @@ export function buildPinScreen<K extends string>(ui: Ui, spec: PinScreenSpec<K>)
       autocorrect: false,
       blurOnEnter: true,
       labelWidth: 'half',
+      maxLength: PIN_LENGTH,
     });
     // Keeps the browser from offering to remember or fill in the PIN.
     input.input.autocomplete = 'off';

@@ -10,13 +10,15 @@ import {
   type ServiceLink,
   writePhoneList,
 } from '../service';
-import type { NavStack, Ui } from '../ui';
+import type { Field, NavStack, Screen, Ui } from '../ui';
+import { buildBookingView, RESERVATION_TITLE } from './booking-view';
 import {
   CONTACT_CREATE_PARAMS,
   type CustomerPair,
   customerMatchQuery,
   RESERVATION_CREATE_PARAMS,
-} from './queries';
+} from './dashboard-queries';
+import type { FreeRoomsRow } from './free-rooms';
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
@@ -62,13 +64,23 @@ export interface BookingDeps {
   readonly home: NavStack;
 }
 
-/** A price: digits with an optional decimal point; a decimal comma or a sign makes it invalid. */
-const PRICE = /^(\d+(\.\d*)?|\.\d+)$/;
+/**
+ * A price: digits with at most one decimal separator. The Greek keypad that "Τιμή" opens offers ","
+ * as its decimal key, so a comma counts as the decimal point; a sign, an exponent or a second
+ * separator (a thousands mark) makes the price invalid.
+ */
+const PRICE = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** The price as the service takes it (a decimal point), or undefined when it is no valid price. */
+export function readPrice(text: string): string | undefined {
+  const price = text.trim();
+  return PRICE.test(price) ? price.replace(',', '.') : undefined;
+}
 
 /** The save checks, in order; the text of the first one that fails. */
 export function checkBooking(values: BookingValues): string | undefined {
   if (values.CON_Descr.trim() === '' || values.Price.trim() === '') return REQUIRED_TEXT;
-  if (!PRICE.test(values.Price.trim())) return INVALID_PRICE_TEXT;
+  if (readPrice(values.Price) === undefined) return INVALID_PRICE_TEXT;
   return undefined;
 }
 
@@ -195,7 +207,7 @@ export class BookingChain {
       ArrivalDate: formatDate(values.ArrivalDate),
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,
-      Price: values.Price.trim(),
+      Price: readPrice(values.Price) ?? '',
       Status: 3,
       Notes: values.Notes,
       RTY_ID: values.RTY_ID,
@@ -218,4 +230,46 @@ export class BookingChain {
 /** The `message` of a failed write's reply, or our text when the reply has none or cannot be read. */
 function failureText(reply: DispatchReply, fallback: string): string {
   return messageOf(reply.ok ? reply.envelope : undefined) ?? fallback;
+}
+
+/** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */
+const FOCUS_SCROLL = { Price: 100, Notes: 200 } as const;
+
+/** Scrolls the form while the field has the focus, and back to the top when it leaves. */
+function scrollWhileFocused(screen: Screen, field: Field<string>, top: number): void {
+  // A tap on a field that already has the focus counts as focusing it again.
+  for (const type of ['focus', 'click'] as const)
+    field.input.addEventListener(type, () => screen.scrollTo(top));
+  field.input.addEventListener('blur', () => screen.scrollTo(0));
+}
+
+/**
+ * Pushes `ReservationDetails` on the Home stack for a free-rooms row, with "Αποθήκευση" in the Home
+ * title bar for as long as the form is the stack's active screen.
+ */
+export function openBooking(deps: BookingDeps, row: FreeRoomsRow): void {
+  const { ui, home } = deps;
+  const { screen, fields, price, notes, saveButton } = buildBookingView(ui, row);
+  scrollWhileFocused(screen, price, FOCUS_SCROLL.Price);
+  scrollWhileFocused(screen, notes, FOCUS_SCROLL.Notes);
+
+  const chain = new BookingChain(deps, {
+    read: () => Object.fromEntries(BOOKING_FIELDS.map((name) => [name, fields[name].value])) as BookingValues,
+    setCustomerId: (id) => {
+      fields.CON_ID.value = id;
+    },
+    get isOpen() {
+      return !screen.destroyed;
+    },
+  });
+
+  const stopListening = saveButton.onTap(() => chain.save());
+  screen.on('shown', () => home.bar.addButton(saveButton));
+  screen.on('hidden', () => home.bar.removeButton(saveButton));
+  screen.on('destroyed', () => {
+    home.bar.removeButton(saveButton);
+    stopListening();
+  });
+
+  home.push(screen, RESERVATION_TITLE);
 }
