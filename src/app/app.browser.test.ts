@@ -419,10 +419,18 @@ describe('restart', () => {
     expect([android.root.style.width, android.root.style.height]).toEqual(['320px', '700px']);
   });
 
-  it('gives version 7 a 20 px top margin', async () => {
-    t = await startTestApp();
+  it('gives version 7 a 20 px top margin taken from the app’s area: the tab bar stays on the screen', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    await expect.element(mainScreen()).toBeVisible();
+    const tabBar = () => (page.getByRole('tablist').element() as HTMLElement).getBoundingClientRect();
+    const bottomBefore = tabBar().bottom;
     t.platform.osVersion = '7.0.4';
     t.platform.deviceReady();
     expect(t.root.style.marginTop).toBe('20px');
+    expect(getComputedStyle(t.root).marginTop).toBe('20px');
+    const root = t.root.getBoundingClientRect();
+    expect([root.top, root.bottom]).toEqual([20, window.innerHeight]);
+    await expect.poll(() => tabBar().bottom).toBe(bottomBefore);
+    expect(tabBar().bottom).toBeLessThanOrEqual(window.innerHeight);
   });
 });
