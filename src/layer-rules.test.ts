@@ -60,6 +60,17 @@ const CASES: readonly Planted[] = [
     source: `import { startApp } from '../app/app';\n${uses('startApp')}`,
     refusedBy: 'noRestrictedImports',
   },
+  // The native shell's plugins are reached through the platform's ports only.
+  {
+    path: 'src/reservations/planted.ts',
+    source: `import { AppLauncher } from '@capacitor/app-launcher';\n${uses('AppLauncher')}`,
+    refusedBy: 'noRestrictedImports',
+  },
+  {
+    path: 'src/platform/planted.ts',
+    source: `import { App } from '@capacitor/app';\n${uses('App')}`,
+    refusedBy: undefined,
+  },
   // Lower layers never reach up.
   {
     path: 'src/service/planted.ts',
