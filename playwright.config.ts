@@ -7,7 +7,10 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
+  // holds, so a quiet machine is no slower for them.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -17,6 +20,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'el-GR',
     timezoneId: 'Europe/Athens',
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -42,6 +47,6 @@ export default defineConfig({
       SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
       SIGN_IN_FAILURES_PER_ADDRESS: '1000',
     },
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

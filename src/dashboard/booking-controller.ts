@@ -27,7 +27,17 @@ export const INVALID_PRICE_TEXT = 'Μη έγκυρη τιμή.';
 export const CUSTOMER_MATCH_FAILED_TEXT = 'Η αναζήτηση του πελάτη δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
 export const CONTACT_WRITE_FAILED_TEXT =
   'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
+/** No reply, or one that cannot be read: the customer may exist, but no reservation was written. */
+export const CONTACT_WRITE_UNCONFIRMED_TEXT =
+  'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
 export const RESERVATION_WRITE_FAILED_TEXT = 'Η κράτηση δεν αποθηκεύτηκε.';
+/**
+ * No reply, or one that cannot be read: the service may well have stored the reservation, and
+ * booking again at once would store a second one.
+ */
+export function reservationUnconfirmedText(arrival: string): string {
+  return `Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της ${arrival} πριν κάνετε ξανά την κράτηση.`;
+}
 
 /** The phone kind the customer match prefers among several namesakes. */
 const PREFERRED_PHONE_KIND = 3;
@@ -190,7 +200,8 @@ export class BookingChain {
         this.form.setCustomerId(String(stored.ID));
         this.saveReservation(pair);
       },
-      failure: (_record, reply) => this.stop(failureText(reply, CONTACT_WRITE_FAILED_TEXT)),
+      failure: (_record, reply) =>
+        this.stop(failureText(reply, CONTACT_WRITE_FAILED_TEXT, CONTACT_WRITE_UNCONFIRMED_TEXT)),
     });
   }
 
@@ -214,7 +225,7 @@ export class BookingChain {
       RTY_ID: values.RTY_ID,
     });
     reservations.save(reservation, {
-      failure: (_record, reply) => this.proxyFailure(reply),
+      failure: (_record, reply) => this.proxyFailure(reply, values.ArrivalDate),
       complete: () => {
         removeMask();
         home.popToRoot();
@@ -222,15 +233,22 @@ export class BookingChain {
     });
   }
 
-  /** The service's message after a failed reservation write. */
-  private proxyFailure(reply: DispatchReply): void {
-    this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT));
+  /**
+   * The service's message after a refused reservation write; without a readable reply, that the
+   * outcome is not known and where to look before booking again.
+   */
+  private proxyFailure(reply: DispatchReply, arrival: string): void {
+    this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT, reservationUnconfirmedText(arrival)));
   }
 }
 
-/** The `message` of a failed write's reply, or our text when the reply has none or cannot be read. */
-function failureText(reply: DispatchReply, fallback: string): string {
-  return messageOf(reply.ok ? reply.envelope : undefined) ?? fallback;
+/**
+ * The `message` of a refused write's reply, or `refused` when it has none; `unconfirmed` when no
+ * reply came or it cannot be read, since the service may then have stored the record.
+ */
+function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
+  if (!reply.ok || !reply.envelope) return unconfirmed;
+  return messageOf(reply.envelope) ?? refused;
 }
 
 /** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */

@@ -190,11 +190,31 @@ describe('the booking chain', () => {
     expect(homeMasked(h)).toBe(false);
   });
 
-  it('an unreadable failed reservation reply gets a clear text of ours', async () => {
+  it.each([
+    ['no reply (connection cut, the time limit)', undefined],
+    ['a reply that cannot be read', '<html>Gateway Timeout</html>'],
+  ])(
+    'a reservation write with %s says the outcome is not known and to look at the day’s arrivals',
+    async (_, reply) => {
+      const h = await openForm();
+      await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+      await save();
+      const write = await answerUpTo(h, [{ ID: 5 }]);
+      if (reply === undefined) write?.fail();
+      else write?.reply(reply);
+      await dismissMessage(
+        'Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της 10/06/2025 πριν κάνετε ξανά την κράτηση.',
+      );
+      expect(h.main.home.depth()).toBe(1);
+      expect(homeMasked(h)).toBe(false);
+    },
+  );
+
+  it('a refusal without a message says the reservation was not stored', async () => {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
     await save();
-    (await answerUpTo(h, [{ ID: 5 }]))?.fail();
+    (await answerUpTo(h, [{ ID: 5 }]))?.reply({ success: false });
     await dismissMessage('Η κράτηση δεν αποθηκεύτηκε.');
     expect(h.main.home.depth()).toBe(1);
   });
@@ -251,12 +271,18 @@ describe('when the chain stops with the form open', () => {
       { success: false },
       'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.',
     ],
+    [
+      'as not confirmed when no reply came',
+      undefined,
+      'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.',
+    ],
   ])('a failed contact write is told %s; no reservation is written', async (_, reply, text) => {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
     await save();
     await answerUpTo(h, []);
-    only(contactWrites(h)).reply(reply);
+    if (reply === undefined) only(contactWrites(h)).fail();
+    else only(contactWrites(h)).reply(reply);
     await dismissMessage(text);
     expect(reservationWrites(h)).toEqual([]);
     expect(h.main.home.top().id).toBe('reservationdetailsId');
