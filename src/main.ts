@@ -1,5 +1,6 @@
 import { startApp } from './app/app';
 import { createXhrHttpClient } from './platform/http';
+import { isNativeShell } from './platform/native-shell';
 import { keptInMemory } from './platform/storage';
 import {
   createWebBrowser,
@@ -12,12 +13,10 @@ import { createWebUpdateNotice } from './platform/web-updates';
 import { compiledUrlSettings, createUrls, publicSiteLabel } from './service/urls';
 import { setupToolkit } from './ui';
 
-const root = document.getElementById('app');
-if (root) {
-  setupToolkit({ animated: true });
-  const addresses = compiledUrlSettings(location.href);
-  startApp({
-    root,
+type Adapters = Pick<Parameters<typeof startApp>[0], 'http' | 'storage' | 'platform'>;
+
+function webAdapters(): Adapters {
+  return {
     http: createXhrHttpClient(),
     storage: keptInMemory(createWebProtectedStorage()),
     platform: {
@@ -27,7 +26,23 @@ if (root) {
       browser: createWebBrowser(),
       updates: createWebUpdateNotice(),
     },
-    urls: createUrls(addresses),
-    siteLabel: publicSiteLabel(addresses),
-  });
+  };
+}
+
+function start(root: HTMLElement, adapters: Adapters): void {
+  const addresses = compiledUrlSettings(location.href);
+  startApp({ root, ...adapters, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
+}
+
+const root = document.getElementById('app');
+if (root) {
+  setupToolkit({ animated: true });
+  // Chosen once per page: inside the Android or iOS shell the native adapters, loaded apart.
+  if (isNativeShell()) {
+    void import('./platform/native')
+      .then(({ createNativeShell }) => createNativeShell(root))
+      .then((adapters) => start(root, adapters));
+  } else {
+    start(root, webAdapters());
+  }
 }
