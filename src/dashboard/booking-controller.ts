@@ -4,6 +4,7 @@ import {
   type DispatchReply,
   isRefusal,
   messageOf,
+  RESERVATION_STATUS,
   type RecordLists,
   ReservationKind,
   readPhoneList,
@@ -220,7 +221,7 @@ export class BookingChain {
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,
       Price: readPrice(values.Price) ?? '',
-      Status: 3,
+      Status: RESERVATION_STATUS.confirmed,
       Notes: values.Notes,
       RTY_ID: values.RTY_ID,
     });

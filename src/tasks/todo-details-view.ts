@@ -1,5 +1,5 @@
-import { readServiceDateTime } from '../locale';
 import type { Todo } from '../service';
+import { readServiceDateTime } from '../service';
 import type { Button, DateField, Field, Screen, Ui } from '../ui';
 import type { TodoForm } from './todo-editing';
 import './tasks.css';
