@@ -203,6 +203,11 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     }
     // The automatic sign-in: no screen and no mask while it runs.
     const signedIn = link.signIn(credentials.username, credentials.password);
+    // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
+    if (credentials.pinSet === undefined) {
+      context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
+      void context.userStore.save().catch(() => {});
+    }
     // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
     context.prepareMain();
     void signedIn.then((reply) => {
