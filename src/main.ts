@@ -29,20 +29,17 @@ function webAdapters(): Adapters {
   };
 }
 
-function start(root: HTMLElement, adapters: Adapters): void {
-  const addresses = compiledUrlSettings(location.href);
-  startApp({ root, ...adapters, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
-}
-
 const root = document.getElementById('app');
 if (root) {
   setupToolkit({ animated: true });
   // Chosen once per page: inside the Android or iOS shell the native adapters, loaded apart.
-  if (isNativeShell()) {
-    void import('./platform/native')
-      .then(({ createNativeShell }) => createNativeShell(root))
-      .then((adapters) => start(root, adapters));
-  } else {
-    start(root, webAdapters());
-  }
+  const adapters = isNativeShell()
+    ? import('./platform/native').then((native) => native.createNativeShell(root))
+    : webAdapters();
+  const start = (chosen: Adapters) => {
+    const addresses = compiledUrlSettings(location.href);
+    startApp({ root, ...chosen, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
+  };
+  if (adapters instanceof Promise) void adapters.then(start);
+  else start(adapters);
 }

@@ -26,14 +26,16 @@ function listen<T>(
 
 export interface NativeLifecycle extends Lifecycle {
   /**
-   * Android's back key. While a handler listens the key is the app's; with none, Android's own
-   * rule applies and the key leaves the app.
+   * Android's back key. While a handler is registered the key is the app's and goes to the latest
+   * handler; with none, no native listener is left and Android's own rule leaves the app.
    */
   onBackButton(handler: () => void): () => void;
 }
 
 /** The phone's events from Capacitor's App and Network plugins. */
 export function createNativeLifecycle(): NativeLifecycle {
+  const backHandlers: (() => void)[] = [];
+  let stopBackKey: (() => void) | undefined;
   return {
     // The bridge has already answered (the device facts are read before start), so it is ready now.
     onDeviceReady(handler) {
@@ -52,8 +54,22 @@ export function createNativeLifecycle(): NativeLifecycle {
       screen.orientation.addEventListener('change', listener);
       return () => screen.orientation.removeEventListener('change', listener);
     },
-    onBackButton: (handler) =>
-      listen<void>((listener) => App.addListener('backButton', () => listener()), handler),
+    onBackButton(handler) {
+      const own = () => handler();
+      backHandlers.push(own);
+      stopBackKey ??= listen<void>(
+        (listener) => App.addListener('backButton', () => listener()),
+        () => backHandlers.at(-1)?.(),
+      );
+      return () => {
+        const index = backHandlers.indexOf(own);
+        if (index >= 0) backHandlers.splice(index, 1);
+        if (backHandlers.length === 0) {
+          stopBackKey?.();
+          stopBackKey = undefined;
+        }
+      };
+    },
     onOnline(handler) {
       // The plugin may report the current state when listened to: only a change from offline counts.
       let connected: boolean | undefined;

@@ -68,16 +68,28 @@ describe('native life cycle', () => {
     await expect.poll(() => bridge.listenerCount('App', 'pause')).toBe(0);
   });
 
-  it('hands the back key to the app while it listens, and to Android’s own rule once it stops', async () => {
-    const popped = vi.fn();
-    const off = createNativeLifecycle().onBackButton(popped);
+  it('hands the back key to the latest handler, and to Android’s own rule once none is left', async () => {
+    const lifecycle = createNativeLifecycle();
+    const [screen, box] = [vi.fn(), vi.fn()];
+    const press = () => bridge.emit('App', 'backButton', { canGoBack: false });
+    const offScreen = lifecycle.onBackButton(screen);
+    const offBox = lifecycle.onBackButton(box);
     await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
-    bridge.emit('App', 'backButton', { canGoBack: false });
-    expect(popped).toHaveBeenCalledTimes(1);
-    off();
-    bridge.emit('App', 'backButton', { canGoBack: false });
-    expect(popped).toHaveBeenCalledTimes(1);
+    press();
+    expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([0, 1]);
+    offBox();
+    press();
+    expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
+    offScreen();
+    press();
+    expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
     await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
+    // Taken again later: the key is the app's once more.
+    const again = vi.fn();
+    lifecycle.onBackButton(again);
+    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
+    press();
+    expect(again).toHaveBeenCalledTimes(1);
   });
 
   it('tells of the connection coming back, not of it being there', async () => {

@@ -21,7 +21,7 @@ export interface TodoDetails {
   read(): TodoForm;
 }
 
-export function buildTodoDetails(
+export function buildTodoDetailsView(
   ui: Ui,
   years: readonly [number, number],
   todo: Todo | undefined,
