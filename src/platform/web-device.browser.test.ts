@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isNativeShell } from './native-shell';
 import { createWebLifecycle } from './web-device';
 
 function setVisibility(state: 'hidden' | 'visible') {
@@ -37,5 +38,11 @@ describe('web life cycle', () => {
     off();
     window.dispatchEvent(new Event('online'));
     expect(online).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('choosing the adapters', () => {
+  it('takes a plain page for the web app', () => {
+    expect(isNativeShell()).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import './styles.css';
 import './bars.css';
 import { standardTexts } from '../locale';
-import type { OverlayKit } from './overlay-elements';
+import type { OverlayKit } from './overlays/kit';
 
 interface ToolkitSettings {
   readonly animated: boolean;
@@ -36,7 +36,7 @@ let overlays: Promise<OverlayKit> | undefined;
  * hands out their controllers; their code is a chunk of its own, not part of the first load.
  */
 export function loadOverlayElements(): Promise<OverlayKit> {
-  overlays ??= import('./overlay-elements')
+  overlays ??= import('./overlays/overlay-elements')
     .then((module) =>
       module.defineOverlayElements({
         mode: TOOLKIT_MODE,

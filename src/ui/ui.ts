@@ -19,7 +19,7 @@ import {
 import { fieldGroup, toolbar } from './layout';
 import { type ListOptions, list } from './list';
 import { type MaskHost, MaskLayer } from './masks';
-import { presentOwned } from './overlays';
+import { presentOwned } from './overlays/present-owned';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
