@@ -24,6 +24,7 @@ import {
 import { startupArtwork } from '../shell/startup-artwork';
 import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
+import { installBackKey } from './back-key';
 import { isAndroid4OrLater, needsTopMargin } from './device-rules';
 import { buildMainView } from './main-view';
 import { RestartGuard } from './restart-guard';
@@ -94,6 +95,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
 
   // The phone's events: every pause and resume starts the app over.
   cleanups.push(
+    installBackKey(ui, lifecycle),
     lifecycle.onPause(restart),
     lifecycle.onResume(restart),
     lifecycle.onDeviceReady(() => {
@@ -146,6 +148,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       void sendStartup(link, context.globals);
       ui.setContent(view.tabs.element);
       view.selectTab(0);
+      // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
+      ui.focusHeading(view.home);
     },
     restart,
     onDispose(cleanup) {
