@@ -1,28 +1,16 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startTestService } from './testing';
 
-function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="el"><title>Marbeck</title></html>');
-  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
-  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log("app");');
-  return dir;
-}
-
 describe('the built app', () => {
   it.each([
     ['/', 'Marbeck', 'no-cache'],
-    ['/some/screen', 'Marbeck', 'no-cache'],
     ['/sw.js', 'addEventListener', 'no-cache'],
     ['/manifest.webmanifest', '"name"', 'no-cache'],
     ['/assets/index-abc123.js', 'console.log', 'immutable'],
   ])('serves %s', async (url, content, cache) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(content);
@@ -34,7 +22,7 @@ describe('the built app', () => {
     ['a file outside the folder', '/../package.json'],
     ['an endpoint asked with GET', '/client/dispatch.php'],
   ])('answers 404 for %s', async (_label, url) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('Marbeck');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './app';
 import { PasswordChecks } from './auth';
-import { startTestService } from './testing';
+import { startTestService, type TestService } from './testing';
 
 const roomTypes = {
   _run: 'ROOMTYPES->crud',
@@ -111,6 +111,73 @@ describe('sessions', () => {
     const old = await service.signIn();
     await service.post('/client/login.php', login('demo@marbeck.test', 'wrong'), old);
     expect((await service.post('/client/dispatch.php', roomTypes, old)).json).toEqual(expired);
+  });
+});
+
+describe('session bookkeeping', () => {
+  const lastSeen = (service: TestService) =>
+    (service.db.prepare('SELECT last_seen_ms AS at FROM sessions').all() as { at: number }[]).map(
+      (row) => row.at,
+    );
+
+  it('writes the last use at most once a minute, and keeps a session in steady use signed in', async () => {
+    const service = await startTestService({ sessionIdleMinutes: 2 });
+    const cookie = await service.signIn();
+    const [signedInAt = 0] = lastSeen(service);
+    const writes = new Set<number>();
+    // A request every 20 s for 10 minutes: five times the idle time.
+    for (let step = 1; step <= 30; step++) {
+      service.advance(20_000);
+      expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toMatchObject({
+        success: true,
+      });
+      writes.add(lastSeen(service)[0] ?? 0);
+    }
+    const times = [...writes].filter((at) => at !== signedInAt).sort((a, b) => a - b);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.length).toBeLessThanOrEqual(10);
+    for (const [index, at] of times.entries()) {
+      expect(at - (times[index - 1] ?? signedInAt)).toBeGreaterThanOrEqual(60_000);
+    }
+  });
+
+  it('keeps a cap of sessions per account, ending the least recently used', async () => {
+    const service = await startTestService({ maxSessionsPerAccount: 3 });
+    const cookies: string[] = [];
+    for (let phone = 0; phone < 5; phone++) {
+      cookies.push(await service.signIn());
+      service.advance(90_000);
+      // The first phone stays in use, so it is not the least recently used.
+      await service.post('/client/dispatch.php', roomTypes, cookies[0]);
+    }
+    expect(service.count('sessions')).toBe(3);
+    const answers = await Promise.all(
+      cookies.map(async (cookie) => (await service.post('/client/dispatch.php', roomTypes, cookie)).json),
+    );
+    expect(answers.map((reply) => (reply as { success: boolean }).success)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    // Another account's sessions are its own.
+    await service.signIn('inactive@marbeck.test');
+    expect(service.count('sessions')).toBe(3);
+  });
+
+  it('sweeps the idle sessions of every account at a later sign-in', async () => {
+    const service = await startTestService({ sessionIdleMinutes: 30 });
+    await service.signIn();
+    await service.signIn();
+    service.advance(31 * 60_000);
+    await service.signIn('locked@marbeck.test', 'wrong');
+    expect(service.count('sessions')).toBe(2);
+    const fresh = await service.signIn();
+    expect(service.count('sessions')).toBe(1);
+    expect((await service.post('/client/dispatch.php', roomTypes, fresh)).json).toMatchObject({
+      success: true,
+    });
   });
 });
 

@@ -49,6 +49,17 @@ const CASES: readonly Planted[] = [
     source: `import { type Controller, HOME_STACK_ID } from '../contract';\nimport { dayText } from '../locale';\nimport type { Ui } from '../ui';\nexport const used: [Controller?, string, typeof dayText, Ui?] = [undefined, HOME_STACK_ID, dayText];\n`,
     refusedBy: undefined,
   },
+  // A feature's tests start the app through its test door only.
+  {
+    path: 'src/tasks/planted.browser.test.ts',
+    source: `import { startTestApp } from '../app/testing';\n${uses('startTestApp')}`,
+    refusedBy: undefined,
+  },
+  {
+    path: 'src/tasks/planted.browser.test.ts',
+    source: `import { startApp } from '../app/app';\n${uses('startApp')}`,
+    refusedBy: 'noRestrictedImports',
+  },
   // Lower layers never reach up.
   {
     path: 'src/service/planted.ts',

@@ -9,12 +9,13 @@ import {
 } from './platform/web-device';
 import { createWebProtectedStorage } from './platform/web-storage';
 import { createWebUpdateNotice } from './platform/web-updates';
-import { createUrls, publicSiteLabel } from './service/urls';
+import { compiledUrlSettings, createUrls, publicSiteLabel } from './service/urls';
 import { setupToolkit } from './ui';
 
 const root = document.getElementById('app');
 if (root) {
   setupToolkit({ animated: true });
+  const addresses = compiledUrlSettings(location.href);
   startApp({
     root,
     http: createXhrHttpClient(),
@@ -26,7 +27,7 @@ if (root) {
       browser: createWebBrowser(),
       updates: createWebUpdateNotice(),
     },
-    urls: createUrls(),
-    siteLabel: publicSiteLabel(),
+    urls: createUrls(addresses),
+    siteLabel: publicSiteLabel(addresses),
   });
 }

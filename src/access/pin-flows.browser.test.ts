@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
+import { PIN_MESSAGES as M } from './pin-rules';
 import {
   chooseEntry,
   expectRefusal,
@@ -14,8 +15,7 @@ import {
   storedPins,
   tap,
   useAccessSession,
-} from './access-test-helpers';
-import { PIN_MESSAGES as M } from './pin-rules';
+} from './testing';
 
 const session = useAccessSession();
 

@@ -1,16 +1,16 @@
 import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
 import type { NavStack, Screen, Ui } from '../ui';
-import { buildAboutDetails } from './about-details';
+import { buildAboutView } from './about-view';
 import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
+import { isPinSet, type Pin } from './pin-store';
 import {
   ACTIVATE_PIN_SCREEN,
   buildPinScreen,
   CHANGE_PIN_SCREEN,
   DEACTIVATE_PIN_SCREEN,
   ENTER_PIN_SCREEN,
-} from './pin-screens';
-import { isPinSet, type Pin } from './pin-store';
+} from './pin-view';
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
@@ -125,10 +125,21 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
       activatePin: activationScreen,
       changePin: changeScreen,
       deactivatePin: deactivationScreen,
-      about: () => buildAboutDetails(ui, () => ctx.platform.browser.open(ctx.urls.terms), ctx.urls.terms),
+      about: aboutScreen,
     };
     home.push(screens[bid]());
     ui.removeAppMasks();
+  }
+
+  function aboutScreen(): Screen {
+    const terms = ctx.urls.terms;
+    const about = buildAboutView(ui, terms);
+    // The page opens in the phone's browser, never inside the app.
+    about.termsLink.addEventListener('click', (event) => {
+      event.preventDefault();
+      ctx.platform.browser.open(terms);
+    });
+    return about.screen;
   }
 
   function activationScreen(): Screen {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/access-test-helpers';
-import { tamperSealed } from '../platform/testing';
+import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/testing';
+import { settle, tamperSealed } from '../platform/testing';
 import { createWebProtectedStorage } from '../platform/web-storage';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { settle } from '../testing/fake-http';
+import { startTestApp, type TestApp } from './testing';
 
 let t: TestApp | undefined;
 afterEach(() => {
@@ -309,6 +308,22 @@ describe('restart', () => {
     await expect.element(mainScreen()).toBeVisible();
   });
 
+  it('expiry replies to the start-up loads, arriving after the main screen opened, restart nothing', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']], holdStartLoads: true });
+    await expect.element(mainScreen()).toBeVisible();
+    const context = t.app.context;
+    const startLoads = t.http
+      .pending()
+      .filter((r) => r.form.length === 0 || r.params._run === 'ROOMTYPES->crud');
+    expect(startLoads).toHaveLength(3);
+    for (const load of startLoads) load.reply({ success: false, code: -1, message: 'Έληξε' });
+    await t.settle();
+    expect(t.app.context).toBe(context);
+    expect(t.http.to('login')).toHaveLength(1);
+    expect(t.http.to('support')).toHaveLength(1);
+    await expect.element(mainScreen()).toBeVisible();
+  });
+
   it('a sign-in the service does not keep: at most three sign-ins, then the Login screen says so and all is quiet', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
     // Every load after the sign-in answers the expiry code, as when the service's cookie is not kept.
@@ -388,16 +403,30 @@ describe('restart', () => {
     expect(t.http.to('support')).toHaveLength(2);
   });
 
-  it('asks before updating; "Ναι" activates the new version, "Όχι" does nothing', async () => {
-    t = await startTestApp();
-    t.platform.announceUpdate();
+  it('asks once per new version: "Όχι" is not asked again at later restarts, "Ναι" reloads onto the new files', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    await expect.element(mainScreen()).toBeVisible();
     const text = 'This application has just successfully been updated to the latest version. Reload now?';
+    t.platform.announceUpdate();
     await expect.element(page.getByText(text)).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Όχι' }));
-    expect(t.platform.updateActivations).toBe(0);
+    await expect.element(page.getByText(text)).not.toBeInTheDocument();
+    for (const restart of [() => t?.platform.pause(), () => t?.platform.resume()]) {
+      restart();
+      await expect.element(mainScreen()).toBeVisible();
+      await t.settle();
+      expect(page.getByText(text).elements()).toHaveLength(0);
+    }
+    expect(t.platform.reloads).toBe(0);
+    // A newer version is asked about again; a box thrown away unanswered by a restart comes back.
     t.platform.announceUpdate();
+    await expect.element(page.getByText(text)).toBeVisible();
+    const shownIn = t.app.context;
+    t.platform.resume();
+    expect(t.app.context).not.toBe(shownIn);
+    await expect.element(page.getByText(text)).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Ναι' }));
-    await expect.poll(() => t?.platform.updateActivations).toBe(1);
+    await expect.poll(() => t?.platform.reloads).toBe(1);
   });
 
   it('on Android 4 and later, resizes the app to 320 px wide and the window height at each rotation', async () => {
@@ -412,10 +441,18 @@ describe('restart', () => {
     expect([android.root.style.width, android.root.style.height]).toEqual(['320px', '700px']);
   });
 
-  it('gives version 7 a 20 px top margin', async () => {
-    t = await startTestApp();
+  it('gives version 7 a 20 px top margin taken from the app’s area: the tab bar stays on the screen', async () => {
+    t = await startTestApp({ users: [['a@hotel.gr', 'pw']] });
+    await expect.element(mainScreen()).toBeVisible();
+    const tabBar = () => (page.getByRole('tablist').element() as HTMLElement).getBoundingClientRect();
+    const bottomBefore = tabBar().bottom;
     t.platform.osVersion = '7.0.4';
     t.platform.deviceReady();
     expect(t.root.style.marginTop).toBe('20px');
+    expect(getComputedStyle(t.root).marginTop).toBe('20px');
+    const root = t.root.getBoundingClientRect();
+    expect([root.top, root.bottom]).toEqual([20, window.innerHeight]);
+    await expect.poll(() => tabBar().bottom).toBe(bottomBefore);
+    expect(tabBar().bottom).toBeLessThanOrEqual(window.innerHeight);
   });
 });

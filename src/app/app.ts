@@ -11,7 +11,7 @@ import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
-import { createUserController } from '../shell/login';
+import { createUserController } from '../shell/login-controller';
 import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
@@ -25,7 +25,7 @@ import { startupArtwork } from '../shell/startup-artwork';
 import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
 import { installBackKey } from './back-key';
-import { isAndroid4OrLater, needsTopMargin } from './device-rules';
+import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './device-rules';
 import { buildMainView } from './main-view';
 import { RestartGuard } from './restart-guard';
 import type { AppContext } from './run-context';
@@ -93,17 +93,28 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
   const ui = createUi(deps.root);
   const { lifecycle, device, updates } = deps.platform;
 
+  // The app's area: the status-bar margin (device ready) and a rotation's size, one taken from the other.
+  let topMargin = 0;
+  let rotatedHeight: number | undefined;
+  const fitArea = () => {
+    const area = appArea(topMargin, rotatedHeight);
+    deps.root.style.marginTop = area.marginTop;
+    deps.root.style.height = area.height;
+  };
+
   // The phone's events: every pause and resume starts the app over.
   cleanups.push(
     installBackKey(ui, lifecycle),
     lifecycle.onPause(restart),
     lifecycle.onResume(restart),
     lifecycle.onDeviceReady(() => {
-      deps.root.style.marginTop = needsTopMargin(device.osVersion()) ? '20px' : '';
+      topMargin = needsTopMargin(device.osVersion()) ? TOP_MARGIN_PX : 0;
+      fitArea();
     }),
     updates.onUpdateReady(() => {
       void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
         if (yes) void updates.activate();
+        else updates.decline();
       });
     }),
   );
@@ -175,7 +186,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
           deps.root.style.width = '320px';
-          deps.root.style.height = `${device.innerHeight()}px`;
+          rotatedHeight = device.innerHeight();
+          fitArea();
         }),
       );
     }

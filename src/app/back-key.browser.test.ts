@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import {
-  byId,
-  freeRoomsQueries,
-  type HomeTest,
-  quickCheck,
-  ROOM_TYPES,
-  useHome,
-} from '../dashboard/dashboard-testing';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { byId, freeRoomsQueries, type HomeTest, quickCheck, ROOM_TYPES, useHome } from '../dashboard/testing';
+import { startTestApp, type TestApp } from './testing';
 
 const startHome = useHome();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readOs } from '../platform/web-device';
-import { isAndroid4OrLater, needsTopMargin } from './device-rules';
+import { appArea, isAndroid4OrLater, needsTopMargin } from './device-rules';
 
 describe('device rules', () => {
   it.each([
@@ -13,6 +13,15 @@ describe('device rules', () => {
     ['', false],
   ])('version %j gets the top margin: %s', (version, expected) => {
     expect(needsTopMargin(version)).toBe(expected);
+  });
+
+  it.each([
+    [0, undefined, { marginTop: '', height: '' }],
+    [20, undefined, { marginTop: '20px', height: 'calc(100% - 20px)' }],
+    [0, 700, { marginTop: '', height: '700px' }],
+    [20, 700, { marginTop: '20px', height: '680px' }],
+  ])('a margin of %d px and a rotated height of %s give the area %j', (margin, height, area) => {
+    expect(appArea(margin, height)).toEqual(area);
   });
 
   it.each([

@@ -9,6 +9,22 @@ export function needsTopMargin(versionText: string): boolean {
   return leadingVersion(versionText) === 7;
 }
 
+/** Room left above the app for the status bar on version 7. */
+export const TOP_MARGIN_PX = 20;
+
+/**
+ * The app's area on the page: the top margin comes out of its height, so nothing falls below the
+ * screen. `height` is a rotation's measured window height; without one the area fills the page.
+ */
+export function appArea(
+  topMargin: number,
+  height: number | undefined,
+): { marginTop: string; height: string } {
+  const marginTop = topMargin > 0 ? `${topMargin}px` : '';
+  if (height !== undefined) return { marginTop, height: `${Math.max(0, height - topMargin)}px` };
+  return { marginTop, height: topMargin > 0 ? `calc(100% - ${topMargin}px)` : '' };
+}
+
 export function isAndroid4OrLater(osName: string, versionText: string): boolean {
   return osName === 'Android' && leadingVersion(versionText) >= 4;
 }

@@ -1,7 +1,7 @@
 import { dayText } from '../locale';
 import type { Params, RecordLists, RemoteStore } from '../service';
+import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './dashboard-queries';
 import { type DashboardStore, dashboardRow } from './dashboard-store';
-import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './queries';
 
 interface CountStep {
   readonly id: CountId;

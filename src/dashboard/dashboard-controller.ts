@@ -1,12 +1,13 @@
 import { type Controller, HOME_STACK_ID, type MainView, type RunServices } from '../contract';
 import { dayText, startOfToday } from '../locale';
-import { openAvailabilityView } from './availability-view';
+import type { NavStack } from '../ui';
+import { openAvailabilityView } from './availability-controller';
+import { openBooking } from './booking-controller';
 import { CountsChain } from './counts-chain';
-import { buildDashboardScreen } from './dashboard-screen';
+import type { CountId } from './dashboard-queries';
 import { DashboardStore } from './dashboard-store';
-import type { CountId } from './queries';
+import { buildDashboardView, type DashboardView } from './dashboard-view';
 import { quickCheck } from './quick-check';
-import { openReservationDetails } from './reservation-details';
 
 export interface DashboardController extends Controller {
   /** Starts one run of the counts chain for the dashboard list in the stack with that identifier. */
@@ -29,21 +30,24 @@ const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
  * lists, and the quick availability check with the availability search and the booking behind it.
  */
 export function createDashboardController(ctx: DashboardDeps): DashboardController {
-  let chain: CountsChain | undefined;
-  let opened: (() => void) | undefined;
+  const { ui, link, lists } = ctx;
+  /** The Home root's controls and the counts chain, once the main view is built. */
+  let attached:
+    | { readonly home: NavStack; readonly view: DashboardView; readonly counts: CountsChain }
+    | undefined;
+  let today = startOfToday(new Date());
 
-  const attach = (main: MainView) => {
-    const { ui, link, lists } = ctx;
+  function attach(main: MainView): void {
     const home = main.home;
-    let today = startOfToday(new Date());
-    const screen = buildDashboardScreen(ui, home.root, today);
+    today = startOfToday(new Date());
+    const view = buildDashboardView(ui, home.root, today);
     const dashboard = new DashboardStore((rows) =>
-      screen.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
+      view.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
     );
     const counts = new CountsChain(lists, (stackId) => (stackId === home.id ? dashboard : undefined));
-    chain = counts;
+    attached = { home, view, counts };
 
-    screen.list.onTap((row) => {
+    view.list.onTap((row) => {
       const target = ROW_TARGETS[row.ID];
       // Raised first, so that the Reservations tab has its filter set when it is activated.
       if (target.ditem) home.raise('dashtodolistItemTapped', { ditem: target.ditem });
@@ -51,8 +55,8 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     });
 
     const booking = { ui, link, lists, home };
-    screen.checkButton.onTap(() => {
-      const checked = quickCheck(screen.dateFrom.value, screen.nights.value, new Date());
+    view.checkButton.onTap(() => {
+      const checked = quickCheck(view.dateFrom.value, view.nights.value, new Date());
       if (!checked.ok) {
         void ui.showMessage(checked.text, checked.title);
         return;
@@ -63,7 +67,7 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
           link,
           home,
           currentYear: today.getFullYear(),
-          openBooking: (row) => openReservationDetails(booking, row),
+          openBooking: (row) => openBooking(booking, row),
         },
         checked.stay,
       );
@@ -72,26 +76,28 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     home.on((notice) => {
       if (notice.type === 'activated') counts.DashboardListLoad(HOME_STACK_ID, true);
     });
+  }
 
-    // The view may have been built well before it opens (on the Login screen, say): the form's
-    // date is today's at opening. Then the Home stack is created: the first run of the counts.
-    opened = () => {
-      const now = new Date();
-      if (dayText(now) !== dayText(today)) {
-        today = startOfToday(now);
-        screen.dateFrom.value = today;
-      }
-      counts.DashboardListLoad(home.id ?? HOME_STACK_ID, false);
-    };
-  };
+  /**
+   * The view may have been built well before it opens (on the Login screen, say): the form's date is
+   * today's at opening. Then the Home stack is created: the first run of the counts.
+   */
+  function open(): void {
+    if (!attached) return;
+    const { home, view, counts } = attached;
+    const now = new Date();
+    if (dayText(now) !== dayText(today)) {
+      today = startOfToday(now);
+      view.dateFrom.value = today;
+    }
+    counts.DashboardListLoad(home.id ?? HOME_STACK_ID, false);
+  }
 
   return {
     attach,
-    open() {
-      opened?.();
-    },
+    open,
     DashboardListLoad(stackId, emptyFirst) {
-      chain?.DashboardListLoad(stackId, emptyFirst);
+      attached?.counts.DashboardListLoad(stackId, emptyFirst);
     },
   };
 }

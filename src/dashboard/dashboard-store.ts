@@ -1,4 +1,4 @@
-import type { CountId } from './queries';
+import type { CountId } from './dashboard-queries';
 
 /** One line of the dashboard list. */
 export interface DashboardRow {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
 import {
   answerCount,
   answerCounts,
@@ -15,7 +15,7 @@ import {
   stayOf,
   typeInto,
   useHome,
-} from './dashboard-testing';
+} from './testing';
 
 const startHome = useHome();
 // Registered after the session's hook so that it runs before it, on the test's own clock.
@@ -204,6 +204,18 @@ describe('row taps', () => {
 });
 
 describe('the quick availability check', () => {
+  it('the toolbars read "Σήμερα" and "Διαθεσιμότητα" as written, here and on the free-rooms search', async () => {
+    const home = await startHome();
+    const drawn = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(`${selector} .mb-toolbar-heading`)].map(
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, after any text transform
+        (h) => h.innerText,
+      );
+    expect(drawn('#maincontainer')).toEqual(['Σήμερα', 'Διαθεσιμότητα']);
+    await quickCheck(home.t, '3');
+    expect(drawn('#availabilitynav')).toEqual(['Διαθεσιμότητα']);
+  });
+
   it('shows today and empty nights at first; the nights cycle 365 → 1 and 1 → 365', async () => {
     const home = await startHome();
     const { t } = home;

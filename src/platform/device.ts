@@ -35,7 +35,10 @@ export interface ExternalBrowser {
 
 /** The delivery mechanism: tells of a newer version of the app's files and activates it. */
 export interface UpdateNotice {
+  /** Tells of a waiting version, also to a run that starts while it waits unanswered. */
   onUpdateReady(handler: () => void): () => void;
+  /** The user said no: this version is not reported again; a newer one is. */
+  decline(): void;
   /** Switches to the waiting version and restarts the app on the new files. */
   activate(): Promise<void>;
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { addDays, dayText, displayDate } from '../locale';
-import { type SentRequest, settle } from '../testing/fake-http';
-import { dayQueryParams, type FilterName, type QueryTrigger } from './day-query';
+import { type SentRequest, settle } from '../platform/testing';
+import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 import {
   type DayFilter,
   guestOf,
@@ -11,7 +11,7 @@ import {
   readDayQuery,
   type ScriptOptions,
   useReservationsSession,
-} from './test-service';
+} from './testing';
 
 // Registered first so that it runs last, after the session has stopped the app.
 afterEach(() => {
@@ -266,5 +266,38 @@ describe('the day list', () => {
 
     await userEvent.click(button('departuresBtn'));
     await expect.element(page.getByText('Δεν Βρέθηκαν Εγγραφές.')).toBeVisible();
+  });
+
+  it('a guest without a name gets a group with an empty header of its own; headers open nothing', async () => {
+    const stay = (ID: number, CON_Descr: string, day: string) => ({
+      ID,
+      CON_ID: ID,
+      CON_Descr,
+      RTY_Descr: 'Δίκλινο',
+      ArrivalDate: `2026-12-${day} 00:00:00`,
+      CheckoutDate: '2026-12-28 00:00:00',
+    });
+    const rows = [stay(1, 'Smith John', '20'), stay(2, '', '21'), stay(3, 'Νικολάου Μαρία', '22')];
+    const app = await start({ days: (filter) => (filter === 'arrivals' ? rows : []) });
+    await userEvent.click(tab('Κρατήσεις'));
+    await expect.element(page.getByText('22/12\u00a0-\u00a028/12')).toBeVisible();
+    const list = document.getElementById('Reservationlist') as HTMLElement;
+    const drawn = [...list.querySelectorAll('.mb-list-header, .reservationlist')].map((node) =>
+      node.classList.contains('mb-list-header') ? `# ${linesOf(node)}` : linesOf(node).slice(0, 5),
+    );
+    expect(drawn).toEqual([
+      '# Smith John\nΔίκλινο',
+      '20/12',
+      '# ',
+      '21/12',
+      '# Νικολάου Μαρία\nΔίκλινο',
+      '22/12',
+    ]);
+    const lookups = app.contactLookups().length;
+    for (const name of ['Smith John Δίκλινο', 'Νικολάου Μαρία Δίκλινο']) {
+      await userEvent.click(page.getByRole('heading', { name }));
+    }
+    await app.settle();
+    expect(app.contactLookups()).toHaveLength(lookups);
   });
 });

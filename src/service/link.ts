@@ -23,9 +23,9 @@ export class ServiceLink {
   ) {}
 
   /**
-   * From now on, a watched reply carrying the expiry code calls `onExpired` instead of its sender;
-   * `onReplied` hears of every readable reply without that code to a request sent from now on (the
-   * signed-in state held).
+   * From now on, the reply to a watched request sent after this, carrying the expiry code, calls
+   * `onExpired` instead of its sender; `onReplied` hears of every readable reply without that code
+   * to a request sent from now on (the signed-in state held).
    */
   installExpiryRule(onExpired: () => void, onReplied?: () => void): void {
     this.onExpired = onExpired;
@@ -33,13 +33,16 @@ export class ServiceLink {
   }
 
   async dispatch(kind: RequestKind, params: Params): Promise<DispatchReply> {
+    // Only requests sent under the rule are watched: the start-up loads go out before the sign-in, so
+    // an expiry in their replies tells of no session of this run (restarting for it would sign in twice).
     const watched = this.onExpired !== undefined;
+    const onExpired = kind === 'direct' ? undefined : this.onExpired;
     const reply = await this.http.post(this.urls.main, toForm(params));
     if (!reply.ok) return reply;
     const envelope = readEnvelope(reply.text);
     if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
-    if (kind !== 'direct' && this.onExpired && envelope && isExpired(envelope)) {
-      this.onExpired();
+    if (onExpired && envelope && isExpired(envelope)) {
+      onExpired();
       // The app restarts: the sender's own handling must not run.
       return new Promise<DispatchReply>(() => {});
     }

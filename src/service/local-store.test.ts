@@ -52,6 +52,27 @@ describe('LocalStore identities', () => {
   });
 });
 
+describe('local record lists', () => {
+  it('keep the order of adding, give UUIDs and survive a save and reopen', async () => {
+    const storage = createMemoryStorage();
+    const read = (raw: unknown) => raw as { id: string; username: string };
+    const list = new LocalStore(storage, 'userinformation', read);
+    await list.open();
+    const first = list.add({ username: 'a@x.gr' });
+    list.add({ username: 'b@x.gr' });
+    await list.save();
+    const again = new LocalStore(storage, 'userinformation', read);
+    await again.open();
+    expect(again.records.map((r) => r.username)).toEqual(['a@x.gr', 'b@x.gr']);
+    expect(again.first()?.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again.first()?.id).toBe(first.id);
+    again.removeAll();
+    await again.save();
+    await list.open();
+    expect(list.count).toBe(0);
+  });
+});
+
 describe('LocalStore reading the device', () => {
   const readText = (raw: unknown): Note | undefined => {
     const { id, text } = (raw ?? {}) as Record<string, unknown>;

@@ -1,9 +1,9 @@
 import type { Controller, MainView, RunServices } from '../contract';
 import { addDays, boxTexts } from '../locale';
-import { LatestQuery, type Todo, TodoKind } from '../service';
+import { type DispatchReply, isRefusal, LatestQuery, messageOf, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
-import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details';
+import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
 import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
@@ -12,6 +12,27 @@ import { todoRows } from './todo-rows';
 export const SAVE_TEXT = 'Αποθήκευση';
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const DELETE_SHEET_TEXTS = { delete: 'Διαγραφή', cancel: 'Ακύρωση' } as const;
+/**
+ * Our texts when a write or a delete fails and the service's reply carries no message: one for a
+ * refusal, one for no reply or one that cannot be read, where the outcome is not known.
+ */
+export const TASK_FAILURE_TEXTS = {
+  saveRefused: 'Η εκκρεμότητα δεν αποθηκεύτηκε.',
+  saveUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
+  deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
+  deleteUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.',
+} as const;
+
+/** What the user is told of a failed write or delete: the service's message, or ours. */
+function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
+  if (!reply.ok || !reply.envelope) return unconfirmed;
+  return messageOf(reply.envelope) ?? refused;
+}
+
+/** Whether the service confirmed a request: a readable reply that is not a refusal. */
+function confirmed(reply: DispatchReply): boolean {
+  return reply.ok && reply.envelope !== undefined && !isRefusal(reply.envelope);
+}
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
 interface OpenEditor {
@@ -45,6 +66,8 @@ export function createTodoController(ctx: TodoDeps): Controller {
       /** What the list shows: the reply to its own latest day query, less a task just deleted. */
       let shown: readonly Todo[] = [];
       let editor: OpenEditor | undefined;
+      /** A task write not answered yet: the day list asks the service only after it, or may miss it. */
+      let writing: Promise<void> | undefined;
 
       const showTasks = (records: readonly Todo[]) => {
         shown = records;
@@ -52,10 +75,16 @@ export function createTodoController(ctx: TodoDeps): Controller {
       };
 
       // Every setting of the day, by the picker, an arrow or a return to the tab, asks the service again.
-      view.dayField.onChange((day) => {
+      const queryShownDay = () => {
+        const day = view.dayField.value;
         if (!day) return;
         view.list.setLoading(true);
         dayQuery.run(todoDayQuery(day), showTasks, () => view.list.setLoading(false));
+      };
+      view.dayField.onChange((day) => {
+        if (!day) return;
+        if (writing) void writing.then(queryShownDay);
+        else queryShownDay();
       });
       const stepDay = (days: number) => view.dayField.set(addDays(view.dayField.value ?? new Date(), days));
       view.previousDay.onTap(() => stepDay(-1));
@@ -104,18 +133,37 @@ export function createTodoController(ctx: TodoDeps): Controller {
         const values = todoValues(form);
         // Checked on a copy: a refused save leaves the listed task as it was.
         if (recValidationErrors(ui, TodoKind.make({ ...open.todo, ...values }))) return;
-        const record = open.todo ? Object.assign(open.todo, values) : TodoKind.make({ ID: null, ...values });
+        // A copy is written: until the service has stored it, the listed task keeps what it held.
+        const record = TodoKind.make(open.todo ? { ...open.todo, ...values } : { ID: null, ...values });
         open.saving = true;
+        let answered = () => {};
+        writing = new Promise((resolve) => {
+          answered = resolve;
+        });
+        const written = writing;
+        const settle = () => {
+          if (writing === written) writing = undefined;
+          answered();
+        };
         store.setParams(todoWriteParams(open.todo ? 'update' : 'create'));
         store.save(record, {
-          // Success or failure, the list is read again and the editor closes.
-          complete: () => {
+          // Stored: the list is read again and the editor closes.
+          success: (stored) => {
+            settle();
+            if (open.todo) Object.assign(open.todo, stored);
             const removeMask = ui.loadMask(tasks);
             store.setParams(todoReloadParams(new Date()));
             store.load(undefined, () => {
               removeMask();
               closeEditor(open);
             });
+          },
+          // Not stored, or not known to be: the editor stays with everything typed, for another try.
+          failure: (_record, reply) => {
+            settle();
+            open.saving = false;
+            const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
+            void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
           },
         });
       }
@@ -153,13 +201,17 @@ export function createTodoController(ctx: TodoDeps): Controller {
         const todo = open.todo;
         if (!todo || open.deleting) return;
         open.deleting = true;
-        store.remove(todo);
-        showTasks(shown.filter((held) => held !== todo));
-        // A direct request: its reply is not read, only whether the HTTP request went through.
+        // The row stays until the service has confirmed the delete: a failed one leaves the task stored.
         void ctx.link.dispatch('direct', todoDestroyParams(todo.ID)).then((reply) => {
           open.deleting = false;
-          if (!reply.ok) return;
           open.sheet?.hide();
+          if (!confirmed(reply)) {
+            const { deleteRefused, deleteUnconfirmed } = TASK_FAILURE_TEXTS;
+            void ui.showMessage(failureText(reply, deleteRefused, deleteUnconfirmed), ERROR_TITLE);
+            return;
+          }
+          store.remove(todo);
+          showTasks(shown.filter((held) => held !== todo));
           closeEditor(open);
         });
       }

@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
 
 /** What the device holds under "pininformation", as records. */
 export async function storedPins(t: TestApp): Promise<{ id: string; userPasscode: string }[] | undefined> {

@@ -1,5 +1,5 @@
 import type { Button, DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
-import './dashboard-screen.css';
+import './dashboard-view.css';
 import type { DashboardRow } from './dashboard-store';
 
 export const TODAY_TITLE = 'Σήμερα';
@@ -11,7 +11,7 @@ export const CHECK_TEXT = 'Έλεγχος';
 /** Nights a stay may have, in the spinners of the dashboard and the availability screen. */
 export const NIGHTS_RANGE = { min: 1, max: 365, step: 1, cycle: true } as const;
 
-export interface DashboardScreen {
+export interface DashboardView {
   readonly list: ListView<DashboardRow>;
   readonly dateFrom: DateField;
   readonly nights: SpinnerField;
@@ -22,7 +22,7 @@ export interface DashboardScreen {
  * Fills the Home root `maincontainer`: "Σήμερα" over the counts list, and the quick availability form
  * pinned to the bottom. The date starts at `today`; the nights start empty.
  */
-export function buildDashboardScreen(ui: Ui, root: Screen, today: Date): DashboardScreen {
+export function buildDashboardView(ui: Ui, root: Screen, today: Date): DashboardView {
   const list = ui.list<DashboardRow>({ id: 'Dashboardlist', selectable: false });
   const year = today.getFullYear();
   const dateFrom = ui.dateField({

@@ -10,13 +10,15 @@ import {
   type ServiceLink,
   writePhoneList,
 } from '../service';
-import type { NavStack, Ui } from '../ui';
+import type { Field, NavStack, Screen, Ui } from '../ui';
+import { buildBookingView, RESERVATION_TITLE } from './booking-view';
 import {
   CONTACT_CREATE_PARAMS,
   type CustomerPair,
   customerMatchQuery,
   RESERVATION_CREATE_PARAMS,
-} from './queries';
+} from './dashboard-queries';
+import type { FreeRoomsRow } from './free-rooms';
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
@@ -25,7 +27,17 @@ export const INVALID_PRICE_TEXT = 'Μη έγκυρη τιμή.';
 export const CUSTOMER_MATCH_FAILED_TEXT = 'Η αναζήτηση του πελάτη δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
 export const CONTACT_WRITE_FAILED_TEXT =
   'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
+/** No reply, or one that cannot be read: the customer may exist, but no reservation was written. */
+export const CONTACT_WRITE_UNCONFIRMED_TEXT =
+  'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
 export const RESERVATION_WRITE_FAILED_TEXT = 'Η κράτηση δεν αποθηκεύτηκε.';
+/**
+ * No reply, or one that cannot be read: the service may well have stored the reservation, and
+ * booking again at once would store a second one.
+ */
+export function reservationUnconfirmedText(arrival: string): string {
+  return `Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της ${arrival} πριν κάνετε ξανά την κράτηση.`;
+}
 
 /** The phone kind the customer match prefers among several namesakes. */
 const PREFERRED_PHONE_KIND = 3;
@@ -171,7 +183,7 @@ export class BookingChain {
       if (candidates.length === 0) return this.createCustomer(pair);
       const chosen = pair.tel === '' ? candidates[0] : chooseCandidate(candidates, pair.tel);
       this.form.setCustomerId(idText(chosen?.ID));
-      this.saveReservation();
+      this.saveReservation(pair);
     });
   }
 
@@ -186,13 +198,15 @@ export class BookingChain {
         // Without the service's ID there is no customer to book for.
         if (stored.ID === null) return this.stop(CONTACT_WRITE_FAILED_TEXT);
         this.form.setCustomerId(String(stored.ID));
-        this.saveReservation();
+        this.saveReservation(pair);
       },
-      failure: (_record, reply) => this.stop(failureText(reply, CONTACT_WRITE_FAILED_TEXT)),
+      failure: (_record, reply) =>
+        this.stop(failureText(reply, CONTACT_WRITE_FAILED_TEXT, CONTACT_WRITE_UNCONFIRMED_TEXT)),
     });
   }
 
-  private saveReservation(): void {
+  /** The reservation is written for the customer text the match and the new contact used. */
+  private saveReservation(pair: CustomerPair): void {
     const { ui, lists, home } = this.deps;
     const removeMask = ui.loadMask(home);
     const values = this.form.read();
@@ -201,7 +215,7 @@ export class BookingChain {
     const reservation = ReservationKind.make({
       RTY_Descr: values.RTY_Descr,
       CON_ID: values.CON_ID,
-      CON_Descr: values.CON_Descr,
+      CON_Descr: pair.name,
       ArrivalDate: formatDate(values.ArrivalDate),
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,
@@ -211,7 +225,7 @@ export class BookingChain {
       RTY_ID: values.RTY_ID,
     });
     reservations.save(reservation, {
-      failure: (_record, reply) => this.proxyFailure(reply),
+      failure: (_record, reply) => this.proxyFailure(reply, values.ArrivalDate),
       complete: () => {
         removeMask();
         home.popToRoot();
@@ -219,13 +233,62 @@ export class BookingChain {
     });
   }
 
-  /** The service's message after a failed reservation write. */
-  private proxyFailure(reply: DispatchReply): void {
-    this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT));
+  /**
+   * The service's message after a refused reservation write; without a readable reply, that the
+   * outcome is not known and where to look before booking again.
+   */
+  private proxyFailure(reply: DispatchReply, arrival: string): void {
+    this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT, reservationUnconfirmedText(arrival)));
   }
 }
 
-/** The `message` of a failed write's reply, or our text when the reply has none or cannot be read. */
-function failureText(reply: DispatchReply, fallback: string): string {
-  return messageOf(reply.ok ? reply.envelope : undefined) ?? fallback;
+/**
+ * The `message` of a refused write's reply, or `refused` when it has none; `unconfirmed` when no
+ * reply came or it cannot be read, since the service may then have stored the record.
+ */
+function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
+  if (!reply.ok || !reply.envelope) return unconfirmed;
+  return messageOf(reply.envelope) ?? refused;
+}
+
+/** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */
+const FOCUS_SCROLL = { Price: 100, Notes: 200 } as const;
+
+/** Scrolls the form while the field has the focus, and back to the top when it leaves. */
+function scrollWhileFocused(screen: Screen, field: Field<string>, top: number): void {
+  // A tap on a field that already has the focus counts as focusing it again.
+  for (const type of ['focus', 'click'] as const)
+    field.input.addEventListener(type, () => screen.scrollTo(top));
+  field.input.addEventListener('blur', () => screen.scrollTo(0));
+}
+
+/**
+ * Pushes `ReservationDetails` on the Home stack for a free-rooms row, with "Αποθήκευση" in the Home
+ * title bar for as long as the form is the stack's active screen.
+ */
+export function openBooking(deps: BookingDeps, row: FreeRoomsRow): void {
+  const { ui, home } = deps;
+  const { screen, fields, price, notes, saveButton } = buildBookingView(ui, row);
+  scrollWhileFocused(screen, price, FOCUS_SCROLL.Price);
+  scrollWhileFocused(screen, notes, FOCUS_SCROLL.Notes);
+
+  const chain = new BookingChain(deps, {
+    read: () => Object.fromEntries(BOOKING_FIELDS.map((name) => [name, fields[name].value])) as BookingValues,
+    setCustomerId: (id) => {
+      fields.CON_ID.value = id;
+    },
+    get isOpen() {
+      return !screen.destroyed;
+    },
+  });
+
+  const stopListening = saveButton.onTap(() => chain.save());
+  screen.on('shown', () => home.bar.addButton(saveButton));
+  screen.on('hidden', () => home.bar.removeButton(saveButton));
+  screen.on('destroyed', () => {
+    home.bar.removeButton(saveButton);
+    stopListening();
+  });
+
+  home.push(screen, RESERVATION_TITLE);
 }

@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Athens';
 
 import { describe, expect, it } from 'vitest';
 import { dayText, localMidnight } from '../locale';
-import { dayAfterArrow, dayQueryParams } from './day-query';
+import { dayAfterArrow, dayQueryParams } from './reservations-queries';
 
 /** The day the list asks for after n arrow taps from a day picked in the picker (local midnight). */
 function dayAfterSteps(year: number, month: number, day: number, steps: number): string {

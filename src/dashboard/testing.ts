@@ -1,10 +1,10 @@
 /** Test helpers of the Home tab: the real app on a fixed clock, driven like a user would. */
 import { afterEach, expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { startTestApp, type TestApp } from '../app/testing';
 import type { MainView } from '../contract';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import type { SentRequest } from '../testing/fake-http';
-import { type CountId, countFilter } from './queries';
+import type { SentRequest } from '../platform/testing';
+import { type CountId, countFilter } from './dashboard-queries';
 
 /** The clock of every Home-tab test: 10 June 2025, 09:30 local time. */
 export const NOW = new Date(2025, 5, 10, 9, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toForm } from '../service';
-import { dayQueryParams, type FilterName, type QueryTrigger } from './day-query';
+import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 
 const DAY = '2026-12-23';
 const noon = `${DAY} 12:00:00`;

@@ -1,5 +1,5 @@
-import type { Field, Screen } from '../ui';
-import { BOOKING_FIELDS, BookingChain, type BookingDeps, type BookingValues } from './booking';
+import type { BarButton, Field, Screen, Ui } from '../ui';
+import type { BOOKING_FIELDS } from './booking-controller';
 import type { FreeRoomsRow } from './free-rooms';
 
 export const RESERVATION_TITLE = 'Κράτηση';
@@ -15,25 +15,20 @@ export const LABELS = {
   Notes: 'Σχόλια',
 } as const;
 
-/** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */
-const FOCUS_SCROLL = { Price: 100, Notes: 200 } as const;
-
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** Scrolls the form while the field has the focus, and back to the top when it leaves. */
-function scrollWhileFocused(screen: Screen, field: Field<string>, top: number): void {
-  // A tap on a field that already has the focus counts as focusing it again.
-  for (const type of ['focus', 'click'] as const)
-    field.input.addEventListener(type, () => screen.scrollTo(top));
-  field.input.addEventListener('blur', () => screen.scrollTo(0));
+export interface BookingView {
+  readonly screen: Screen;
+  /** Every field by its record field name: the stay read-only, then what the user fills in. */
+  readonly fields: Readonly<Record<(typeof BOOKING_FIELDS)[number], Field<string>>>;
+  readonly price: Field<string>;
+  readonly notes: Field<string>;
+  /** "Αποθήκευση", shown in the Home title bar while the form is the stack's active screen. */
+  readonly saveButton: BarButton;
 }
 
-/**
- * Pushes `ReservationDetails` on the Home stack for a free-rooms row, with "Αποθήκευση" in the Home
- * title bar for as long as the form is the stack's active screen.
- */
-export function openReservationDetails(deps: BookingDeps, row: FreeRoomsRow): void {
-  const { ui, home } = deps;
+/** `ReservationDetails`, the new-reservation form, filled with the stay of a free-rooms row. */
+export function buildBookingView(ui: Ui, row: FreeRoomsRow): BookingView {
   const screen = ui.screen({ id: 'reservationdetailsId', title: RESERVATION_TITLE });
   const readOnly = (name: 'ArrivalDate' | 'CheckoutDate' | 'ReservationDays' | 'RTY_Descr') =>
     ui.textField({ name, label: LABELS[name], readonly: true });
@@ -64,27 +59,6 @@ export function openReservationDetails(deps: BookingDeps, row: FreeRoomsRow): vo
     ui.fieldGroup(Object.values(stay).map((field) => field.element)),
     ui.fieldGroup(Object.values(booking).map((field) => field.element)),
   );
-  scrollWhileFocused(screen, booking.Price, FOCUS_SCROLL.Price);
-  scrollWhileFocused(screen, booking.Notes, FOCUS_SCROLL.Notes);
-
-  const chain = new BookingChain(deps, {
-    read: () => Object.fromEntries(BOOKING_FIELDS.map((name) => [name, fields[name].value])) as BookingValues,
-    setCustomerId: (id) => {
-      fields.CON_ID.value = id;
-    },
-    get isOpen() {
-      return !screen.destroyed;
-    },
-  });
-
   const saveButton = ui.textBarButton({ id: 'savereservationbutton', text: SAVE_TEXT });
-  const stopListening = saveButton.onTap(() => chain.save());
-  screen.on('shown', () => home.bar.addButton(saveButton));
-  screen.on('hidden', () => home.bar.removeButton(saveButton));
-  screen.on('destroyed', () => {
-    home.bar.removeButton(saveButton);
-    stopListening();
-  });
-
-  home.push(screen, RESERVATION_TITLE);
+  return { screen, fields, price: booking.Price, notes: booking.Notes, saveButton };
 }

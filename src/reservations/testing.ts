@@ -1,7 +1,7 @@
 import { afterEach, expect } from 'vitest';
 import { type Locator, locators, page } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import type { SentRequest } from '../testing/fake-http';
+import { startTestApp, type TestApp } from '../app/testing';
+import type { SentRequest } from '../platform/testing';
 
 export type DayFilter = 'arrivals' | 'departures' | 'remainings';
 type Row = Record<string, unknown>;

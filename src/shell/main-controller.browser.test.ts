@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { startTestApp, type TestApp } from '../app/testing';
 import type { MainView } from '../contract';
-import { startTestApp, type TestApp } from '../testing/app-harness';
 
 let t: TestApp | undefined;
 afterEach(() => {

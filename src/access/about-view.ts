@@ -1,5 +1,5 @@
 import { type Screen, setImage, type Ui } from '../ui';
-import './about-details.css';
+import './about-view.css';
 
 export const ABOUT_TITLE = 'Σχετικά';
 export const ABOUT_CREDIT = 'Από τη Taventis σε συνεργασία με τη Orvella.';
@@ -16,8 +16,14 @@ function image(name: 'logo' | 'orvella-silo', alt: string, className: string): H
   return img;
 }
 
+export interface AboutView {
+  readonly screen: Screen;
+  /** "εδώ": the terms page's address, to be opened outside the app. */
+  readonly termsLink: HTMLAnchorElement;
+}
+
 /** `AboutDetails`: logo, credit, the terms sentence with its link, the partner's mark; it does not scroll. */
-export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: string): Screen {
+export function buildAboutView(ui: Ui, termsUrl: string): AboutView {
   const screen = ui.screen({
     id: 'AboutDetailsId',
     title: ABOUT_TITLE,
@@ -34,11 +40,6 @@ export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: strin
   const link = document.createElement('a');
   link.href = termsUrl;
   link.textContent = ABOUT_TERMS_LINK;
-  // The page opens in the phone's browser, never inside the app.
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    openTerms();
-  });
   terms.append(ABOUT_TERMS_TEXT, link);
 
   screen.body.append(
@@ -47,5 +48,5 @@ export function buildAboutDetails(ui: Ui, openTerms: () => void, termsUrl: strin
     terms,
     image('orvella-silo', 'Orvella', 'about-partner'),
   );
-  return screen;
+  return { screen, termsLink: link };
 }

@@ -1,9 +1,10 @@
-import { type RunningApp, startApp } from '../app/app';
 import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
+import { FakeHttp, type SentRequest, settle } from '../platform/testing';
+import { createUpdateNotice } from '../platform/update-notice';
 import { createUrls } from '../service/urls';
 import { setupToolkit } from '../ui';
-import { FakeHttp, type SentRequest, settle } from './fake-http';
+import { type RunningApp, startApp } from './app';
 
 /** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
 export class FakePlatform implements Platform {
@@ -17,13 +18,14 @@ export class FakePlatform implements Platform {
     resume: new Set<() => void>(),
     orientation: new Set<() => void>(),
     online: new Set<() => void>(),
-    update: new Set<() => void>(),
   };
   /** Back-key handlers in the order registered; the latest one takes a press. */
   private readonly backHandlers: (() => void)[] = [];
   /** How many back presses nobody took: the platform left the app. */
   leftByBack = 0;
-  updateActivations = 0;
+  /** Times the page was loaded again onto new files. */
+  reloads = 0;
+  private updateEvents: { waiting(): void; replaced(): void } | undefined;
 
   private subscribe(set: Set<() => void>, handler: () => void): () => void {
     set.add(handler);
@@ -48,12 +50,16 @@ export class FakePlatform implements Platform {
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
   readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
-  readonly updates: UpdateNotice = {
-    onUpdateReady: (h) => this.subscribe(this.handlers.update, h),
-    activate: async () => {
-      this.updateActivations += 1;
+  /** The real notice over a delivery mechanism the test drives; the new worker takes over at once. */
+  readonly updates: UpdateNotice = createUpdateNotice({
+    watch: (events) => {
+      this.updateEvents = events;
     },
-  };
+    takeOver: async () => {},
+    reload: () => {
+      this.reloads += 1;
+    },
+  });
 
   private raise(set: Set<() => void>): void {
     for (const handler of [...set]) handler();
@@ -74,8 +80,9 @@ export class FakePlatform implements Platform {
   goOnline(): void {
     this.raise(this.handlers.online);
   }
+  /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
-    this.raise(this.handlers.update);
+    this.updateEvents?.waiting();
   }
   /** Whether the app holds the back key now (a press would not leave it). */
   get holdsBackKey(): boolean {
@@ -98,6 +105,8 @@ export interface TestAppOptions {
   platform?: { osName?: string; osVersion?: string };
   /** Answer the sign-in exchange with this text (default: a plain success); null leaves it to the test. */
   signInReply?: string | null;
+  /** Leave the three start-up loads unanswered, for the test to answer. */
+  holdStartLoads?: boolean;
   /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
   storage?: ProtectedStorage;
 }
@@ -146,7 +155,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (request.url.endsWith('client/support.php')) return { enums: [] };
     // The three start-up loads of each run go out with no parameters at all.
     if (request.form.length === 0 || request.params._run === 'ROOMTYPES->crud')
-      return { success: true, data: [] };
+      return options.holdStartLoads ? undefined : { success: true, data: [] };
     return undefined;
   });
   const platform = new FakePlatform();
@@ -157,7 +166,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     http,
     storage,
     platform,
-    urls: createUrls(''),
+    urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });
   await app.launched;

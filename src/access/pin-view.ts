@@ -1,6 +1,6 @@
 import type { Button, Field, Screen, Ui } from '../ui';
 import { PIN_LENGTH } from './pin-rules';
-import './pin-screens.css';
+import './pin-view.css';
 
 interface PinFieldSpec<K extends string> {
   readonly key: K;

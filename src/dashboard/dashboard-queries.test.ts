@@ -8,7 +8,7 @@ import {
   customerMatchQuery,
   freeRoomsQuery,
   RESERVATION_CREATE_PARAMS,
-} from './queries';
+} from './dashboard-queries';
 
 const TODAY = '2025-06-10';
 

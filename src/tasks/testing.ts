@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import type { SentRequest } from '../testing/fake-http';
+import { startTestApp, type TestApp } from '../app/testing';
+import type { SentRequest } from '../platform/testing';
 
 /** A task as the service holds it. */
 export interface ServiceTask {
