@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -11,6 +11,7 @@ import { DEFAULT_MAX_SESSIONS, LOGIN_REPLIES, PasswordChecks, Sessions, signIn }
 import { whileBusy } from './db/busy';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
+import { staticFileHeaders } from './delivery';
 import { commandLabel, runDispatch } from './dispatch';
 import { type FormParams, readForm } from './dispatch/params';
 import { failureOf, LOGIN_PATH, pathOf, sendFailure } from './failures';
@@ -66,8 +67,7 @@ function loggedPath(request: FastifyRequest): string {
 
 /** Long-lived caching only for hashed build output; everything else is checked again on each load. */
 function cacheHeaders(response: { setHeader(name: string, value: string): unknown }, file: string): void {
-  const hashed = /[\\/]assets[\\/]/.test(file) && basename(file) !== 'index.html';
-  response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  for (const [name, value] of Object.entries(staticFileHeaders(file))) response.setHeader(name, value);
 }
 
 /** Node's own limits for slow clients: a request that trickles in is cut off, not waited for forever. */
@@ -264,6 +264,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz twins of the text files: sent as such to a client that takes them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });

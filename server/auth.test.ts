@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './app';
-import { PasswordChecks } from './auth';
+import { HashSlots, PasswordChecks } from './auth';
+import { failureOf } from './failures';
+import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './testing';
 
 const roomTypes = {
@@ -209,5 +211,34 @@ describe('password checks', () => {
     }
     expect(answers).toEqual([true, true, false, true, true, true, true, true]);
     expect(slow).toEqual(['right@h1', 'wrong@h1', 'right@h1', 'right@h2', 'right@h2', 'right@h1']);
+  });
+
+  it('runs a few slow hashes at once, the others in turn, and turns away a sign-in past the queue', async () => {
+    const pending: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const checks = new PasswordChecks(
+      () => 0,
+      async () => {
+        running++;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => pending.push(resolve));
+        running--;
+        return false;
+      },
+      new HashSlots(2, 3),
+    );
+    const answers = Array.from({ length: 5 }, (_, index) => checks.verify(index, `guess-${index}`, 'h'));
+    const turnedAway = checks.verify(9, 'one-too-many', 'h');
+    await expect(turnedAway).rejects.toSatisfy(
+      (error) => failureOf(error).status === 503 && failureOf(error).message === MESSAGES.busy,
+    );
+    await expect.poll(() => pending.length).toBe(2);
+    while (pending.length > 0 || running > 0) {
+      pending.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await Promise.all(answers)).toEqual([false, false, false, false, false]);
+    expect(most).toBe(2);
   });
 });

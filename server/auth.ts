@@ -9,6 +9,7 @@ import {
 } from 'node:crypto';
 import { isBusy } from './db/busy';
 import type { Db } from './db/schema';
+import { HttpRefusal, MESSAGES } from './messages';
 
 export type AccountState = 'active' | 'locked' | 'inactive';
 
@@ -84,6 +85,38 @@ interface AccountRow {
 const PROVEN_FOR_MS = 15 * 60_000;
 
 /**
+ * At most a few slow hashes at once, the others waiting here in turn. The hash runs on Node's small
+ * pool of worker threads, which also reads the static files: a flood of sign-ins from many addresses
+ * would otherwise queue every file read behind it. Past `maxWaiting` a sign-in is answered "busy".
+ */
+export class HashSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly slots = 2,
+    private readonly maxWaiting = 64,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.slots) {
+      this.running++;
+    } else {
+      if (this.waiting.length >= this.maxWaiting) throw new HttpRefusal(503, MESSAGES.busy, 1);
+      // The slot is handed over by the one that ends, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
  * The app signs in again at every start, and a phone restarts it at every return to the foreground:
  * each account's last proven password is remembered, in memory only and as an HMAC under a key made
  * at start, so that such a sign-in skips the slow hash. Anything else (another password, a changed
@@ -96,16 +129,18 @@ export class PasswordChecks {
   constructor(
     private readonly now: () => number = Date.now,
     private readonly slowCheck: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+    private readonly slots = new HashSlots(),
   ) {}
 
   async verify(accountId: number | undefined, password: string, stored: string): Promise<boolean> {
-    if (accountId === undefined) return this.slowCheck(password, stored);
+    const slow = () => this.slots.run(() => this.slowCheck(password, stored));
+    if (accountId === undefined) return slow();
     const digest = createHmac('sha256', this.key).update(password).digest();
     const known = this.proven.get(accountId);
     const at = this.now();
     if (known && known.stored === stored && at < known.until && timingSafeEqual(known.digest, digest))
       return true;
-    const matches = await this.slowCheck(password, stored);
+    const matches = await slow();
     if (matches) this.proven.set(accountId, { stored, digest, until: at + PROVEN_FOR_MS });
     return matches;
   }

@@ -60,6 +60,17 @@ describe('refused bodies on a server that serves the built app', () => {
     },
   );
 
+  it.each([
+    ['a way out of the folder', '/assets/..%2f..%2fetc/passwd', 403],
+    ['a NUL in a file name', '/sw.js%00.html', 400],
+  ])('answers a file address with %s in plain Greek text', async (_label, url, status) => {
+    const service = await startTestService();
+    const response = await service.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe(MESSAGES.badParameters);
+  });
+
   it('answers an address that cannot be decoded without repeating it', async () => {
     const service = await startTestService();
     for (const url of ['/%E0%A4%A', '/client/%E0%A4%A']) {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, SESSION_COOKIE, type ServerOptions } from './app';
 import { type Db, openDatabase } from './db/schema';
@@ -10,14 +11,19 @@ import { DEFAULT_DEMO_PASSWORD, seed } from './db/seed';
 /** The fixed day the test fixtures are dated from (a Tuesday). */
 export const TODAY = '2025-06-10';
 
-/** File names of the built-app fixture, as a build names them. */
+/** File names of the built-app fixture, as a build names them (an 8-character content hash; artwork by name). */
 export const BUILT = {
-  script: '/assets/index-abc123.js',
-  style: '/assets/index-abc123.css',
+  script: '/assets/index-Bx3k9_zA.js',
+  style: '/assets/index-C0-qY7mT.css',
   image: '/assets/logo.png',
 } as const;
 
-/** A small folder shaped like the build's output: a page, its hashed script and style, the worker. */
+export const BUILT_SCRIPT_TEXT = 'console.log("app");';
+
+/**
+ * A small folder shaped like the build's output: a page, its hashed script and style with their
+ * brotli and gzip twins, the worker, an image.
+ */
 export function builtAppFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
   mkdirSync(join(dir, 'assets'));
@@ -27,8 +33,14 @@ export function builtAppFixture(): string {
   );
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
-  writeFileSync(join(dir, BUILT.script), 'console.log("app");');
-  writeFileSync(join(dir, BUILT.style), 'body{margin:0}');
+  for (const [file, text] of [
+    [BUILT.script, BUILT_SCRIPT_TEXT],
+    [BUILT.style, 'body{margin:0}'],
+  ] as const) {
+    writeFileSync(join(dir, file), text);
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(text));
+  }
   writeFileSync(join(dir, BUILT.image), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dir;
 }

@@ -60,6 +60,17 @@ const CASES: readonly Planted[] = [
     source: `import { startApp } from '../app/app';\n${uses('startApp')}`,
     refusedBy: 'noRestrictedImports',
   },
+  // The native shell's plugins are reached through the platform's ports only.
+  {
+    path: 'src/reservations/planted.ts',
+    source: `import { AppLauncher } from '@capacitor/app-launcher';\n${uses('AppLauncher')}`,
+    refusedBy: 'noRestrictedImports',
+  },
+  {
+    path: 'src/platform/planted.ts',
+    source: `import { App } from '@capacitor/app';\n${uses('App')}`,
+    refusedBy: undefined,
+  },
   // Lower layers never reach up.
   {
     path: 'src/service/planted.ts',
@@ -81,7 +92,18 @@ const CASES: readonly Planted[] = [
     source: `import { alertController } from '@ionic/core/components';\n${uses('alertController')}`,
     refusedBy: undefined,
   },
+  // The overlays' chunk is loaded on first use, never with the first screen.
+  {
+    path: 'src/ui/planted.ts',
+    source: `import { defineOverlayElements } from './overlays/overlay-elements';\n${uses('defineOverlayElements')}`,
+    refusedBy: 'noRestrictedImports',
+  },
   // Only the platform layer talks to the network, the storage and the device.
+  {
+    path: 'src/tasks/planted.ts',
+    source: `import { App } from '@capacitor/app';\n${uses('App')}`,
+    refusedBy: 'noRestrictedImports',
+  },
   { path: 'src/service/planted.ts', source: uses('fetch'), refusedBy: 'noRestrictedGlobals' },
   { path: 'src/ui/planted.ts', source: uses('navigator.onLine'), refusedBy: 'noRestrictedGlobals' },
   { path: 'src/tasks/planted.ts', source: uses('new XMLHttpRequest()'), refusedBy: 'noRestrictedGlobals' },

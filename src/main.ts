@@ -1,5 +1,6 @@
 import { startApp } from './app/app';
 import { createXhrHttpClient } from './platform/http';
+import { isNativeShell } from './platform/native-shell';
 import { keptInMemory } from './platform/storage';
 import {
   createWebBrowser,
@@ -12,12 +13,10 @@ import { createWebUpdateNotice } from './platform/web-updates';
 import { compiledUrlSettings, createUrls, publicSiteLabel } from './service/urls';
 import { setupToolkit } from './ui';
 
-const root = document.getElementById('app');
-if (root) {
-  setupToolkit({ animated: true });
-  const addresses = compiledUrlSettings(location.href);
-  startApp({
-    root,
+type Adapters = Pick<Parameters<typeof startApp>[0], 'http' | 'storage' | 'platform'>;
+
+function webAdapters(): Adapters {
+  return {
     http: createXhrHttpClient(),
     storage: keptInMemory(createWebProtectedStorage()),
     platform: {
@@ -27,7 +26,20 @@ if (root) {
       browser: createWebBrowser(),
       updates: createWebUpdateNotice(),
     },
-    urls: createUrls(addresses),
-    siteLabel: publicSiteLabel(addresses),
-  });
+  };
+}
+
+const root = document.getElementById('app');
+if (root) {
+  setupToolkit({ animated: true });
+  // Chosen once per page: inside the Android or iOS shell the native adapters, loaded apart.
+  const adapters = isNativeShell()
+    ? import('./platform/native').then((native) => native.createNativeShell(root))
+    : webAdapters();
+  const start = (chosen: Adapters) => {
+    const addresses = compiledUrlSettings(location.href);
+    startApp({ root, ...chosen, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
+  };
+  if (adapters instanceof Promise) void adapters.then(start);
+  else start(adapters);
 }

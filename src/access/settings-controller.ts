@@ -6,7 +6,7 @@ import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TIT
 import { isPinSet, type Pin } from './pin-store';
 import {
   ACTIVATE_PIN_SCREEN,
-  buildPinScreen,
+  buildPinView,
   CHANGE_PIN_SCREEN,
   DEACTIVATE_PIN_SCREEN,
   ENTER_PIN_SCREEN,
@@ -143,7 +143,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
   }
 
   function activationScreen(): Screen {
-    const form = buildPinScreen(ui, ACTIVATE_PIN_SCREEN);
+    const form = buildPinView(ui, ACTIVATE_PIN_SCREEN);
     const { pin, confirmation } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -162,7 +162,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
   }
 
   function changeScreen(): Screen {
-    const form = buildPinScreen(ui, CHANGE_PIN_SCREEN);
+    const form = buildPinView(ui, CHANGE_PIN_SCREEN);
     const { current, next, confirmation } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -185,7 +185,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
   }
 
   function deactivationScreen(): Screen {
-    const form = buildPinScreen(ui, DEACTIVATE_PIN_SCREEN);
+    const form = buildPinView(ui, DEACTIVATE_PIN_SCREEN);
     const { pin } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -214,7 +214,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
     },
 
     showPinScreen() {
-      const form = buildPinScreen(ui, ENTER_PIN_SCREEN);
+      const form = buildPinView(ui, ENTER_PIN_SCREEN);
       const { pin } = form.fields;
       form.button.onTap(() => {
         const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);

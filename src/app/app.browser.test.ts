@@ -145,6 +145,20 @@ describe('a PIN that cannot be trusted keeps the app closed', () => {
     },
   );
 
+  it('credentials stored before they noted the PIN state learn it at the next start', async () => {
+    const app = await startTestApp({ users: [['desk@hotel.gr', 'secret']], pins: ['1357'] });
+    t = app;
+    await expect.element(heading('Εισάγετε το PIN σας')).toBeVisible();
+    await expect
+      .poll(() => app.storage.get('userinformation').then((text) => JSON.parse(text ?? '[]')))
+      .toEqual([{ id: 'u0', username: 'desk@hotel.gr', password: 'secret', pinSet: true }]);
+    // Now a PIN list that has gone keeps the app closed.
+    await app.storage.set('pininformation', '[]');
+    app.platform.pause();
+    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+    expect(app.http.to('login')).toHaveLength(1);
+  });
+
   it('a PIN list that is not a list of PIN records signs the device out', async () => {
     const app = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     t = app;

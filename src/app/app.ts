@@ -1,12 +1,11 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
 import { createSettingsController } from '../access/settings-controller';
-import type { Controller, MainView } from '../contract';
+import type { Controller, MainView, RunGlobals } from '../contract';
 import { createDashboardController } from '../dashboard/dashboard-controller';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { createReservationsController } from '../reservations/reservations-controller';
-import type { Globals } from '../service/globals';
 import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
@@ -136,7 +135,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     ui,
     link,
     lists,
-    globals: {} satisfies Globals,
+    globals: {} satisfies RunGlobals,
     userStore: new LocalStore(storage, USER_STORE_KEY, readUser),
     pinStore: new LocalStore(storage, PIN_STORE_KEY, readPin),
     platform: deps.platform,
@@ -208,6 +207,11 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     }
     // The automatic sign-in: no screen and no mask while it runs.
     const signedIn = link.signIn(credentials.username, credentials.password);
+    // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
+    if (credentials.pinSet === undefined) {
+      context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
+      void context.userStore.save().catch(() => {});
+    }
     // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
     context.prepareMain();
     void signedIn.then((reply) => {

@@ -96,6 +96,11 @@ export class FakePlatform implements Platform {
   }
 }
 
+function platformParts(platform: FakePlatform): Platform {
+  const { lifecycle, device, dialler, browser, updates } = platform;
+  return { lifecycle, device, dialler, browser, updates };
+}
+
 export interface TestAppOptions {
   /** Remembered credentials, as `[username, password]` pairs. */
   users?: readonly (readonly [string, string])[];
@@ -109,6 +114,8 @@ export interface TestAppOptions {
   holdStartLoads?: boolean;
   /** The device's protected storage (default: an empty one in memory), before `users` and `pins`. */
   storage?: ProtectedStorage;
+  /** The phone's events from a real adapter instead of the fake phone's hand-raised ones. */
+  lifecycle?: Lifecycle;
 }
 
 export interface TestApp {
@@ -165,7 +172,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     root,
     http,
     storage,
-    platform,
+    platform: options.lifecycle ? { ...platformParts(platform), lifecycle: options.lifecycle } : platform,
     urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });

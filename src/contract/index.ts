@@ -27,6 +27,15 @@ export interface MainView {
   stackOf(screen: Screen): NavStack | undefined;
 }
 
+/** The app-wide table of run values: the service's part, and the notes the screens leave in it. */
+export interface RunGlobals extends Globals {
+  /**
+   * The stack that holds the task the delete sheet is asking about, while the sheet is open. Nothing
+   * reads it yet: the task editor leaves the note so that the run knows which stack a delete acts on.
+   */
+  deletingStack?: NavStack | undefined;
+}
+
 /**
  * What one run of the app offers its controllers; made anew at every start and thrown away at restart.
  * A controller factory picks the members it uses, so its signature says what it may touch.
@@ -35,7 +44,7 @@ export interface RunServices {
   readonly ui: Ui;
   readonly link: ServiceLink;
   readonly lists: RecordLists;
-  readonly globals: Globals;
+  readonly globals: RunGlobals;
   readonly platform: Platform;
   readonly urls: Urls;
   /** The public web site's address, as shown in the Login hint. */
@@ -61,4 +70,28 @@ export interface RunServices {
 export interface Controller {
   attach?(main: MainView): void;
   open?(main: MainView): void;
+}
+
+/**
+ * The events one controller raises on a stack for another, by name, with what each carries. The
+ * feature that raises an event adds it here (`declare module '../contract'`), so that the raiser and
+ * every listener agree on its name and its detail.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the features add their events by declaration merging.
+export interface AppEvents {}
+
+export type AppEventName = keyof AppEvents & string;
+
+/** Raises an app event on a stack; its listeners run at once. */
+export function raiseAppEvent<K extends AppEventName>(stack: NavStack, name: K, detail: AppEvents[K]): void {
+  stack.raise(name, detail);
+}
+
+/** Listens for an app event on a stack; returns the function that stops listening. */
+export function onAppEvent<K extends AppEventName>(
+  stack: NavStack,
+  name: K,
+  listener: (detail: AppEvents[K]) => void,
+): () => void {
+  return stack.onEvent(name, (detail) => listener(detail as AppEvents[K]));
 }

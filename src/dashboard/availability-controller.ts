@@ -1,5 +1,5 @@
 import { addDays } from '../locale';
-import { isRefusal, messageOf, type ServiceLink } from '../service';
+import { isRefusal, LatestReply, messageOf, type ServiceLink } from '../service';
 import type { NavStack, Ui } from '../ui';
 import {
   AVAILABILITY_VIEW_TITLE,
@@ -40,7 +40,7 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
   const { ui, link, home } = deps;
   const { screen, arrival, nights, departure, roomTypes } = buildAvailabilityView(ui, deps.currentYear);
   const message = (text: string) => void ui.showMessage(text, ERROR_TITLE);
-  let latestQuery = 0;
+  const freeRooms = new LatestReply();
 
   const getAvailabilityByType = (
     from: Date | undefined,
@@ -48,12 +48,11 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     n: number | undefined,
   ): void => {
     if (!from || !to) return;
-    latestQuery += 1;
-    const ticket = latestQuery;
+    const isLatest = freeRooms.begin();
     const stay: FreeRoomsQuery = { arrival: from, departure: to, nights: n };
     void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
       // Replies to superseded queries, or to a screen already closed, are dropped.
-      if (ticket !== latestQuery || screen.destroyed || !reply.ok || !reply.envelope) return;
+      if (!isLatest() || screen.destroyed || !reply.ok || !reply.envelope) return;
       if (isRefusal(reply.envelope)) {
         message(messageOf(reply.envelope) ?? FREE_ROOMS_FAILED_TEXT);
         return;

@@ -4,6 +4,7 @@ import {
   type DispatchReply,
   isRefusal,
   messageOf,
+  RESERVATION_STATUS,
   type RecordLists,
   ReservationKind,
   readPhoneList,
@@ -11,7 +12,7 @@ import {
   writePhoneList,
 } from '../service';
 import type { Field, NavStack, Screen, Ui } from '../ui';
-import { buildBookingView, RESERVATION_TITLE } from './booking-view';
+import { BOOKING_FIELDS, buildBookingView, RESERVATION_TITLE } from './booking-view';
 import {
   CONTACT_CREATE_PARAMS,
   type CustomerPair,
@@ -41,19 +42,6 @@ export function reservationUnconfirmedText(arrival: string): string {
 
 /** The phone kind the customer match prefers among several namesakes. */
 const PREFERRED_PHONE_KIND = 3;
-
-export const BOOKING_FIELDS = [
-  'ArrivalDate',
-  'CheckoutDate',
-  'ReservationDays',
-  'RTY_Descr',
-  'CON_Descr',
-  'CON_ID',
-  'RTY_ID',
-  'Phone',
-  'Price',
-  'Notes',
-] as const;
 
 /** The form's values by field name, all texts. */
 export type BookingValues = Readonly<Record<(typeof BOOKING_FIELDS)[number], string>>;
@@ -220,7 +208,7 @@ export class BookingChain {
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,
       Price: readPrice(values.Price) ?? '',
-      Status: 3,
+      Status: RESERVATION_STATUS.confirmed,
       Notes: values.Notes,
       RTY_ID: values.RTY_ID,
     });

@@ -1,5 +1,4 @@
 import type { BarButton, Field, Screen, Ui } from '../ui';
-import type { BOOKING_FIELDS } from './booking-controller';
 import type { FreeRoomsRow } from './free-rooms';
 
 export const RESERVATION_TITLE = 'Κράτηση';
@@ -14,6 +13,20 @@ export const LABELS = {
   Price: 'Τιμή',
   Notes: 'Σχόλια',
 } as const;
+
+/** The form's fields by record field name, in the order the save reads them. */
+export const BOOKING_FIELDS = [
+  'ArrivalDate',
+  'CheckoutDate',
+  'ReservationDays',
+  'RTY_Descr',
+  'CON_Descr',
+  'CON_ID',
+  'RTY_ID',
+  'Phone',
+  'Price',
+  'Notes',
+] as const;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

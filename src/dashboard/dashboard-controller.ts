@@ -1,5 +1,6 @@
-import { type Controller, HOME_STACK_ID, type MainView, type RunServices } from '../contract';
-import { dayText, startOfToday } from '../locale';
+import { type Controller, HOME_STACK_ID, type MainView, type RunServices, raiseAppEvent } from '../contract';
+import { startOfToday } from '../locale';
+import { dayText } from '../service';
 import type { NavStack } from '../ui';
 import { openAvailabilityView } from './availability-controller';
 import { openBooking } from './booking-controller';
@@ -14,11 +15,21 @@ export interface DashboardController extends Controller {
   DashboardListLoad(stackId: string, emptyFirst: boolean): void;
 }
 
+/** The day lists a dashboard row opens on the Reservations tab. */
+export type DayListName = 'arrivals' | 'departures' | 'remainings';
+
+declare module '../contract' {
+  interface AppEvents {
+    /** A dashboard row was tapped, just before the Reservations tab is selected for that day list. */
+    dashtodolistItemTapped: { readonly ditem: DayListName };
+  }
+}
+
 /** What the Home tab uses of the run: its screens, the requests and the record lists. */
 export type DashboardDeps = Pick<RunServices, 'ui' | 'link' | 'lists'>;
 
 /** What a tap on a dashboard row raises on the Home stack before selecting the Reservations tab. */
-const ROW_TARGETS: Readonly<Record<CountId, { ditem?: string; tab: 1 | 2 }>> = {
+const ROW_TARGETS: Readonly<Record<CountId, { ditem?: DayListName; tab: 1 | 2 }>> = {
   1: { ditem: 'arrivals', tab: 1 },
   2: { ditem: 'departures', tab: 1 },
   3: { ditem: 'remainings', tab: 1 },
@@ -50,7 +61,7 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     view.list.onTap((row) => {
       const target = ROW_TARGETS[row.ID];
       // Raised first, so that the Reservations tab has its filter set when it is activated.
-      if (target.ditem) home.raise('dashtodolistItemTapped', { ditem: target.ditem });
+      if (target.ditem) raiseAppEvent(home, 'dashtodolistItemTapped', { ditem: target.ditem });
       main.selectTab(target.tab);
     });
 

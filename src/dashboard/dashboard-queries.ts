@@ -1,5 +1,13 @@
-import { dayText } from '../locale';
-import { COMMANDS, condition, type FilterList, type Params, rawClause } from '../service';
+import {
+  COMMANDS,
+  condition,
+  dayText,
+  type FilterList,
+  NOT_ARRIVING,
+  type Params,
+  RESERVATION_STATUS,
+  rawClause,
+} from '../service';
 
 /** Which of the four dashboard figures a row shows. */
 export type CountId = 1 | 2 | 3 | 4;
@@ -16,8 +24,7 @@ export const COUNT_RESERVATION_PARAMS: Params = {
 /** Standing parameters of `TodoStore` for the open-tasks count: no paging, no relations. */
 export const COUNT_TODO_PARAMS: Params = { _run: COMMANDS.todo, xaction: 'read', _params: true };
 
-/** Reservations leaving no guest behind: cancelled 4, no-show 6, in house 5, checked out 7, provisional 8. */
-const NOT_ARRIVING = [4, 6, 5, 7, 8] as const;
+const IN_HOUSE = RESERVATION_STATUS.inHouse;
 
 /**
  * The filter list of one count for the day text `today`. The field names are the service's, blanks
@@ -31,10 +38,12 @@ export function countFilter(id: CountId, today: string): FilterList {
         ...NOT_ARRIVING.map((status) => condition('Status', '!=', status)),
       ];
     case 2:
-      return [condition('CheckoutDate ', '=', `${today} 12:00:00`), condition('Status', '=', 5)];
+      return [condition('CheckoutDate ', '=', `${today} 12:00:00`), condition('Status', '=', IN_HOUSE)];
     case 3:
       return [
-        rawClause(`DATE("${today}") BETWEEN DATE(T1.ArrivalDate) and DATE(T1.CheckoutDate) AND Status = 5`),
+        rawClause(
+          `DATE("${today}") BETWEEN DATE(T1.ArrivalDate) and DATE(T1.CheckoutDate) AND Status = ${IN_HOUSE}`,
+        ),
       ];
     case 4:
       return [condition('DueDate ', '=', `${today} 00:00:00`), condition('Completed', '=', 0)];

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isNativeShell } from './native-shell';
 import { createWebBackKey, createWebLifecycle } from './web-device';
 
 function setVisibility(state: 'hidden' | 'visible') {
@@ -156,5 +157,9 @@ describe('the web back key', () => {
     off();
     await expect.poll(() => window.history.state).toBeNull();
     expect(window.location.href).toBe(address);
+
+describe('choosing the adapters', () => {
+  it('takes a plain page for the web app', () => {
+    expect(isNativeShell()).toBe(false);
   });
 });

@@ -5,6 +5,29 @@ import { createUpdateNotice, type UpdateChannel } from './update-notice';
 /** How long a "yes" waits for the new worker before the page is loaded again all the same. */
 const TAKE_OVER_LIMIT_MS = 10_000;
 
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
+
+/**
+ * Calls back once the page has shown its first screen and is idle again: the worker's code and the
+ * whole precache it fetches then never compete with the first screen (at once where the browser does
+ * not report paints).
+ */
+function afterFirstScreen(callback: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 5000 }) : callback();
+  const painted = () => performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    idle();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    idle();
+  });
+  observer.observe({ type: 'paint' });
+}
+
 /** Resolves once the worker is the active one, or can no longer become it. */
 function activated(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
@@ -25,10 +48,14 @@ function serviceWorkerChannel(): UpdateChannel {
   return {
     watch(events) {
       if (!('serviceWorker' in navigator)) return;
-      skipWaiting = registerSW({
-        immediate: true,
-        onNeedRefresh: () => events.waiting(),
-        onNeedReload: () => events.replaced(),
+      // Registered after the first screen: requested before the first paint, the worker's code and
+      // its precache held it back on a slow network.
+      afterFirstScreen(() => {
+        skipWaiting = registerSW({
+          immediate: true,
+          onNeedRefresh: () => events.waiting(),
+          onNeedReload: () => events.replaced(),
+        });
       });
     },
     async takeOver() {

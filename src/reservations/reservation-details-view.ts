@@ -1,5 +1,5 @@
-import { readServiceDateTime } from '../locale';
 import type { Reservation } from '../service';
+import { readServiceDateTime } from '../service';
 import type { Button, Screen, Ui } from '../ui';
 
 export const DETAILS_TITLE = 'Κράτηση';

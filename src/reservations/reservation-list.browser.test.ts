@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, dayText, displayDate } from '../locale';
+import { addDays, displayDate } from '../locale';
 import { type SentRequest, settle } from '../platform/testing';
+import { dayText } from '../service';
 import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 import {
   type DayFilter,

@@ -1,5 +1,6 @@
-import { readServiceDateTime, shortDate } from '../locale';
+import { shortDate } from '../locale';
 import type { Reservation } from '../service';
+import { readServiceDateTime } from '../service';
 import type { ListRow } from '../ui';
 
 const NBSP = '\u00a0';

@@ -1,6 +1,13 @@
-import type { Controller, MainView, RunServices } from '../contract';
-import { boxTexts, dayText } from '../locale';
-import { type DispatchReply, LatestQuery, messageOf, type Reservation } from '../service';
+import { type AppEventName, type Controller, type MainView, onAppEvent, type RunServices } from '../contract';
+import { boxTexts } from '../locale';
+import {
+  type DispatchReply,
+  dayText,
+  LatestQuery,
+  LatestReply,
+  messageOf,
+  type Reservation,
+} from '../service';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
 import { buildReservationDetailsView, DETAILS_TITLE, numberToCall } from './reservation-details-view';
 import { buildReservationListView, type ReservationListView } from './reservation-list-view';
@@ -17,7 +24,7 @@ export interface ReservationsDeps extends Pick<RunServices, 'ui' | 'lists'> {
   readonly platform: Pick<RunServices['platform'], 'dialler'>;
 }
 
-export const DEEP_LINK_EVENT = 'dashtodolistItemTapped';
+export const DEEP_LINK_EVENT = 'dashtodolistItemTapped' satisfies AppEventName;
 export const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
 export const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
 export const REFUSAL_TITLE = boxTexts.errorTitle;
@@ -41,7 +48,7 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
     let built: ReservationListView | undefined;
     const dayQuery = new LatestQuery(lists.ReservationStore);
     /** Only the last tapped reservation opens; a lookup overtaken by another tap or by leaving the tab is dropped. */
-    let lookupTicket = 0;
+    const lookups = new LatestReply();
 
     /** The root's controls, made when the tab is first shown or deep-linked to. */
     function view(): ReservationListView {
@@ -121,12 +128,11 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
 
     /** A tap on a reservation: fetch its guest's phone, then open it read-only. */
     function open(reservation: Reservation): void {
-      lookupTicket += 1;
-      const ticket = lookupTicket;
+      const isLatest = lookups.begin();
       const contacts = lists.ContactsStore;
       contacts.setParams(contactLookupParams(reservation.CON_ID));
       contacts.load(undefined, (records, ok, reply) => {
-        if (ticket !== lookupTicket) return;
+        if (!isLatest()) return;
         if (!ok) {
           lookupFailed(reply);
           return;
@@ -173,13 +179,13 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
         case 'deactivated':
           listLoaded = false;
           dashloaded = false;
-          lookupTicket += 1;
+          lookups.supersede();
           break;
         default:
           break;
       }
     });
-    main.home.onEvent(DEEP_LINK_EVENT, (detail) => deepLink(detail));
+    onAppEvent(main.home, DEEP_LINK_EVENT, (detail) => deepLink(detail));
   }
 
   return { attach };

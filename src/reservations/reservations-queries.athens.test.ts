@@ -1,8 +1,10 @@
+import { dayText } from '../service';
+
 // Node reads TZ at its first use of a date: set it before anything makes one.
 process.env.TZ = 'Europe/Athens';
 
 import { describe, expect, it } from 'vitest';
-import { dayText, localMidnight } from '../locale';
+import { localMidnight } from '../locale';
 import { dayAfterArrow, dayQueryParams } from './reservations-queries';
 
 /** The day the list asks for after n arrow taps from a day picked in the picker (local midnight). */

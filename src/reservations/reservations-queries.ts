@@ -1,5 +1,13 @@
 import { addDays } from '../locale';
-import { COMMANDS, condition, type FilterList, type Params, rawClause } from '../service';
+import {
+  COMMANDS,
+  condition,
+  type FilterList,
+  NOT_ARRIVING,
+  type Params,
+  RESERVATION_STATUS,
+  rawClause,
+} from '../service';
 
 /** The three filters of the day list, by the `ditem` the dashboard names them with. */
 export type FilterName = 'arrivals' | 'departures' | 'remainings';
@@ -16,9 +24,7 @@ export interface DayQuery {
   readonly trigger: QueryTrigger;
 }
 
-/** The reservation states a day's arrivals leave out, in the order the service is sent them. */
-const NOT_ARRIVING = [4, 6, 5, 7, 8] as const;
-const IN_HOUSE = 5;
+const IN_HOUSE = RESERVATION_STATUS.inHouse;
 
 function filterList({ filter, day, trigger }: DayQuery): FilterList {
   const noon = `${day} 12:00:00`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/testing';
-import { LatestQuery } from './latest-query';
+import { LatestQuery, LatestReply } from './latest-query';
 import { condition, rawClause } from './protocol';
 import { setup } from './testing';
 
@@ -57,5 +57,18 @@ describe('latest query of a screen', () => {
     http.sent[2]?.reply({ data: [] });
     await settle();
     expect(settled).toEqual(['b failed', 'c shown', 'c ok']);
+  });
+});
+
+describe('latest reply wins', () => {
+  it('keeps only the newest ticket current, and none once superseded', () => {
+    const replies = new LatestReply();
+    const first = replies.begin();
+    expect(first()).toBe(true);
+    const second = replies.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    replies.supersede();
+    expect([first(), second()]).toEqual([false, false]);
+    expect(replies.begin()()).toBe(true);
   });
 });

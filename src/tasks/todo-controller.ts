@@ -3,7 +3,7 @@ import { addDays, boxTexts } from '../locale';
 import { type DispatchReply, isRefusal, LatestQuery, messageOf, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
-import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
+import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
 import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
@@ -107,7 +107,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
 
       function showTodoDetails(todo: Todo | undefined): void {
         if (editor) return;
-        const details = buildTodoDetails(ui, years, todo);
+        const details = buildTodoDetailsView(ui, years, todo);
         const opened: OpenEditor = { details, todo, saving: false, deleting: false, sheet: undefined };
         details.screen.on('shown', () => main.addButton.hide());
         details.screen.on('destroyed', () => {

@@ -1,5 +1,5 @@
-import { readServiceDateTime } from '../locale';
 import type { Todo } from '../service';
+import { readServiceDateTime } from '../service';
 import type { Button, DateField, Field, Screen, Ui } from '../ui';
 import type { TodoForm } from './todo-editing';
 import './tasks.css';
@@ -21,7 +21,7 @@ export interface TodoDetails {
   read(): TodoForm;
 }
 
-export function buildTodoDetails(
+export function buildTodoDetailsView(
   ui: Ui,
   years: readonly [number, number],
   todo: Todo | undefined,

@@ -1,6 +1,6 @@
 import { datePickerSlots, daysInMonth, localMidnight, nearestPickerYear, standardTexts } from '../locale';
 import { el } from './dom';
-import { presentOwned } from './overlays';
+import { presentOwned } from './overlays/present-owned';
 import type { Run } from './run';
 
 export interface DatePickerOptions {

@@ -6,6 +6,8 @@ interface OpenOverlay {
   readonly cancel: () => void;
 }
 
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
+
 /**
  * What one run of the app owns: listeners, timers, animations and open overlays. Disposing it
  * releases all of them at once, so nothing of an old run can fire after a restart.
@@ -69,21 +71,44 @@ export class Run {
 
   /**
    * Calls back when the page has nothing else to do (at the latest after `timeoutMs`), unless the run
-   * ends first; where the browser cannot tell idle time, after the next frame instead.
+   * ends first; where the browser cannot tell idle time, after the next frame instead. Never before the
+   * next frame is drawn: a browser may call idle work before a page's first paint, which would hold
+   * back what the user is waiting to see.
    */
   whenIdle(callback: () => void, timeoutMs: number): void {
-    if (typeof requestIdleCallback !== 'function') {
-      this.afterPaint(callback);
+    this.afterPaint(() => {
+      if (typeof requestIdleCallback !== 'function') {
+        callback();
+        return;
+      }
+      const release = this.own(() => cancelIdleCallback(handle));
+      const handle = requestIdleCallback(
+        () => {
+          this.forget(release);
+          callback();
+        },
+        { timeout: timeoutMs },
+      );
+    });
+  }
+
+  /**
+   * Calls back once the page has shown its first text or image (the browser's first contentful
+   * paint), unless the run ends first; at once where the browser does not report paints.
+   */
+  afterFirstContentfulPaint(callback: () => void): void {
+    const painted = () => performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0;
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+      callback();
       return;
     }
-    const release = this.own(() => cancelIdleCallback(handle));
-    const handle = requestIdleCallback(
-      () => {
-        this.forget(release);
-        callback();
-      },
-      { timeout: timeoutMs },
-    );
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      release();
+      callback();
+    });
+    const release = this.own(() => observer.disconnect());
+    observer.observe({ type: 'paint' });
   }
 
   /** Calls back in a task after the next frame has been drawn, unless the run ends first. */

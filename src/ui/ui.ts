@@ -19,12 +19,12 @@ import {
 import { fieldGroup, toolbar } from './layout';
 import { type ListOptions, list } from './list';
 import { type MaskHost, MaskLayer } from './masks';
-import { presentOwned } from './overlays';
+import { presentOwned } from './overlays/present-owned';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import { type TabOptions, TabsView } from './tabs';
-import { animationsEnabled } from './toolkit';
+import { animationsEnabled, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
   ActionSheetSpec,
@@ -58,6 +58,7 @@ export class Ui {
   private readonly tabViews = new WeakMap<Element, TabsView>();
   /** The clock reading when the run began: "this year" and "today" of the date fields. */
   private readonly startedAt = new Date();
+  private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
 
   constructor(root: HTMLElement) {
@@ -77,6 +78,12 @@ export class Ui {
   setContent(content: Content): void {
     if (this.run.disposed) return;
     this.app.replaceChildren(content instanceof HTMLElement ? content : content.element);
+    if (!this.overlaysAsked) {
+      // The first screen of the run is going in: the overlays' code follows once it has been shown
+      // (a frame handed over is not yet a frame on the screen) and the page is idle.
+      this.overlaysAsked = true;
+      this.run.afterFirstContentfulPaint(() => this.whenIdle(prefetchOverlayElements));
+    }
     this.run.navigated();
   }
 

@@ -1,7 +1,7 @@
 import type { OverlayEventDetail } from '@ionic/core/components';
-import type { OverlayKit } from './overlay-elements';
-import type { Run } from './run';
-import { loadOverlayElements } from './toolkit';
+import type { Run } from '../run';
+import { loadOverlayElements } from '../toolkit';
+import type { OverlayKit } from './kit';
 
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;

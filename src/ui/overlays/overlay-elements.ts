@@ -5,13 +5,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-
-/** The toolkit's overlay controllers, once their elements are defined. */
-export interface OverlayKit {
-  readonly alertController: typeof alertController;
-  readonly actionSheetController: typeof actionSheetController;
-  readonly modalController: typeof modalController;
-}
+import type { OverlayKit } from './kit';
 
 /**
  * Boxes, sheets and the date picker are the only toolkit components the app uses: the toolkit's

@@ -1,0 +1,28 @@
+// How the built app's files are named, compressed and cached. The build (vite.config.ts) and the
+// stand-in service both read these rules, so that what one makes the other serves the right way.
+
+/** Files the build also writes as brotli (`.br`) and gzip (`.gz`) twins; images are compressed already. */
+export const COMPRESSIBLE = /\.(?:html|js|mjs|css|webmanifest|json|svg|txt)$/;
+
+/**
+ * Build output whose name carries a hash of its content (`assets/index-BLDMa0zS.js`): a changed file
+ * gets a new name, so such a file may be kept for a year and needs no revision in the service worker.
+ * Artwork keeps its own names and is versioned by revision instead.
+ */
+export const HASHED_NAME = /(?:^|\/)assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+const ENCODED_TWIN = /\.(?:br|gz)$/;
+
+/**
+ * Headers of a file served from the build; `file` is the path sent, which may be a compressed twin.
+ * Every file that has twins varies with Accept-Encoding, the plain one included: a cache must not hand
+ * a client the form it did not ask for.
+ */
+export function staticFileHeaders(file: string): Record<string, string> {
+  const path = file.replace(/\\/g, '/').replace(ENCODED_TWIN, '');
+  const headers: Record<string, string> = {
+    'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (COMPRESSIBLE.test(path)) headers.Vary = 'Accept-Encoding';
+  return headers;
+}
