@@ -157,6 +157,8 @@ describe('the web back key', () => {
     off();
     await expect.poll(() => window.history.state).toBeNull();
     expect(window.location.href).toBe(address);
+  });
+});
 
 describe('choosing the adapters', () => {
   it('takes a plain page for the web app', () => {
