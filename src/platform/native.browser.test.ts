@@ -297,7 +297,7 @@ describe('native protected storage', () => {
       ]);
       await expect.element(page.getByText('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
       expect(t.http.to('login')[0]?.params).toMatchObject({
-        username: 'desk@hotel.gr',
+        user: 'desk@hotel.gr',
         password: 'Μυστικό 1',
       });
     });
