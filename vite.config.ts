@@ -46,6 +46,10 @@ export default defineConfig({
         // index.html, the manifest) gets one, so a changed file changes the worker and is fetched anew.
         dontCacheBustURLsMatching: HASHED_NAME,
         navigateFallback: 'index.html',
+        // Only addresses in the app's own folder: under a nested one the page's relative links would
+        // point into that folder and the page would stay blank. Those go to the server, which sends
+        // them to the start page.
+        navigateFallbackAllowlist: [/^\/[^/]*$/],
         navigateFallbackDenylist: [/^\/client\//, /^\/terms-of-use/],
         runtimeCaching: [],
       },
