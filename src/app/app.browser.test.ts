@@ -187,6 +187,28 @@ describe('manual sign-in', () => {
     await expect.element(page.getByLabelText('Email')).toHaveValue('desk@hotel.gr');
     expect(await storedUsers(t)).toEqual([]);
     expect(t.root.querySelector('.mb-load-mask')).toBeNull();
+    // The focus is back on "Σύνδεση", not lost to the page.
+    await expect.poll(() => document.activeElement).toBe(loginButton().element());
+  });
+
+  it.each([
+    ['a manual sign-in', 'login'],
+    ['the automatic sign-in', 'none'],
+    ['the right PIN', 'pin'],
+  ] as const)('after %s the focus is on the dashboard’s heading', async (_, asked) => {
+    const users = asked === 'login' ? [] : [['desk@hotel.gr', 'pw'] as const];
+    t = await startTestApp({ users, pins: asked === 'pin' ? ['2468'] : [] });
+    if (asked === 'login') {
+      await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+      await userEvent.click(loginButton());
+    } else if (asked === 'pin') {
+      await userEvent.fill(page.getByLabelText('PIN', { exact: true }), '2468');
+      await userEvent.click(page.getByRole('button', { name: 'Είσοδος' }));
+    }
+    await expect.element(mainScreen()).toBeVisible();
+    const homeHeading = document.querySelector('#appbarId [role="heading"]');
+    await expect.poll(() => document.activeElement).toBe(homeHeading);
+    await expect.element(page.getByRole('heading', { name: 'Marbeck' })).toHaveFocus();
   });
 
   it('after stale credentials, keeps exactly the account signed in with; the next start sends it', async () => {

@@ -23,6 +23,7 @@ import {
 import { startupArtwork } from '../shell/startup-artwork';
 import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
+import { installBackKey } from './back-key';
 import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './device-rules';
 import { buildMainView } from './main-view';
 import { RestartGuard } from './restart-guard';
@@ -102,6 +103,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
 
   // The phone's events: every pause and resume starts the app over.
   cleanups.push(
+    installBackKey(ui, lifecycle),
     lifecycle.onPause(restart),
     lifecycle.onResume(restart),
     lifecycle.onDeviceReady(() => {
@@ -156,6 +158,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       void sendStartup(link, context.globals);
       ui.setContent(view.tabs.element);
       view.selectTab(0);
+      // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
+      ui.focusHeading(view.home);
     },
     restart,
     onDispose(cleanup) {

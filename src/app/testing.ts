@@ -19,6 +19,10 @@ export class FakePlatform implements Platform {
     orientation: new Set<() => void>(),
     online: new Set<() => void>(),
   };
+  /** Back-key handlers in the order registered; the latest one takes a press. */
+  private readonly backHandlers: (() => void)[] = [];
+  /** How many back presses nobody took: the platform left the app. */
+  leftByBack = 0;
   /** Times the page was loaded again onto new files. */
   reloads = 0;
   private updateEvents: { waiting(): void; replaced(): void } | undefined;
@@ -34,6 +38,14 @@ export class FakePlatform implements Platform {
     onResume: (h) => this.subscribe(this.handlers.resume, h),
     onOrientationChange: (h) => this.subscribe(this.handlers.orientation, h),
     onOnline: (h) => this.subscribe(this.handlers.online, h),
+    onBackButton: (h) => {
+      const entry = () => h();
+      this.backHandlers.push(entry);
+      return () => {
+        const index = this.backHandlers.indexOf(entry);
+        if (index >= 0) this.backHandlers.splice(index, 1);
+      };
+    },
   };
   readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
@@ -71,6 +83,16 @@ export class FakePlatform implements Platform {
   /** A newer version of the files was installed and waits. */
   announceUpdate(): void {
     this.updateEvents?.waiting();
+  }
+  /** Whether the app holds the back key now (a press would not leave it). */
+  get holdsBackKey(): boolean {
+    return this.backHandlers.length > 0;
+  }
+  /** A press of the back key: the app's latest handler takes it, or the platform leaves the app. */
+  pressBack(): void {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) handler();
+    else this.leftByBack += 1;
   }
 }
 

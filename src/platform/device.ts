@@ -6,6 +6,13 @@ export interface Lifecycle {
   onOrientationChange(handler: () => void): () => void;
   /** The connection came back after the device was offline. */
   onOnline(handler: () => void): () => void;
+  /**
+   * The back key (Android's, or the browser's). While a handler is registered the key is the app's:
+   * a press calls the latest handler and nothing else happens. With none registered it does what the
+   * platform does, which leaves the app; so the app registers only while it has something to close
+   * or to go back from.
+   */
+  onBackButton(handler: () => void): () => void;
 }
 
 export interface DeviceInfo {

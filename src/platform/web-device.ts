@@ -46,6 +46,76 @@ export function createWebLifecycle(): Lifecycle {
     onOnline(handler) {
       return listen(window, 'online', handler);
     },
+    onBackButton: createWebBackKey(window.history, window),
+  };
+}
+
+/** The mark of the history entry that holds the back key for the app. */
+const BACK_GUARD = 'marbeckBackGuard';
+
+type HistoryLike = Pick<History, 'state' | 'pushState' | 'back'>;
+
+/**
+ * The browser's back key, taken through one history entry of our own (same address, so a reload or
+ * the service worker sees the page as ever): while a handler is registered, that entry stands on top
+ * and a back press only leaves it; the entry is then put back for the next press. When the last
+ * handler goes, the entry is taken away again, so the next press leaves the app as usual.
+ */
+export function createWebBackKey(history: HistoryLike, events: EventTarget): Lifecycle['onBackButton'] {
+  const handlers: (() => void)[] = [];
+  /** A step back of our own is on its way: its popstate is no press. */
+  let steppingBack = false;
+  const onGuard = () => (history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
+  const guard = () => {
+    if (!onGuard()) history.pushState({ [BACK_GUARD]: true }, '');
+  };
+  const unguard = () => {
+    if (steppingBack || !onGuard()) return;
+    steppingBack = true;
+    history.back();
+  };
+  const onPopState = () => {
+    if (steppingBack) {
+      steppingBack = false;
+      // A handler came meanwhile: it wants the entry back.
+      if (handlers.length > 0) guard();
+      return;
+    }
+    // Forward again onto an entry of ours that nobody needs (or one left from before a reload).
+    if (onGuard()) {
+      if (handlers.length === 0) unguard();
+      return;
+    }
+    const handler = handlers[handlers.length - 1];
+    if (!handler) {
+      // The press only left an entry of ours from before a reload: the user meant to leave.
+      history.back();
+      return;
+    }
+    handler();
+    // The handler may have had its last screen to close and let go; otherwise the next press is ours too.
+    if (handlers.length > 0) guard();
+  };
+  // History moves are watched once the key was ever taken, or when the page opens on an entry of ours.
+  let watching = false;
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    events.addEventListener('popstate', onPopState);
+  };
+  if (onGuard()) watch();
+
+  return (handler) => {
+    const entry = () => handler();
+    handlers.push(entry);
+    watch();
+    guard();
+    return () => {
+      const index = handlers.indexOf(entry);
+      if (index < 0) return;
+      handlers.splice(index, 1);
+      if (handlers.length === 0) unguard();
+    };
   };
 }
 

@@ -100,6 +100,16 @@ describe('opening a reservation', () => {
     expect(app.platform.dialled).toEqual([]);
   });
 
+  it('the pushed reservation takes the focus on its heading once the tap mask is gone, the list’s heading after "Πίσω"', async () => {
+    await listing([GUEST], () => contactWith(phones('694 000 1111')));
+    await userEvent.click(listRow(0));
+    await expect.element(field('Τηλέφωνο')).toHaveValue('694 000 1111');
+    await expect.poll(() => session.t?.root.querySelector('.mb-input-mask') ?? null).toBeNull();
+    await expect.element(tab().getByRole('heading', { name: 'Κράτηση' })).toHaveFocus();
+    await userEvent.click(backButton());
+    await expect.element(tab().getByRole('heading', { name: 'Κρατήσεις' })).toHaveFocus();
+  });
+
   it('back to the list sends nothing and keeps the rows; the same reservation again fetches again', async () => {
     const app = await listing([GUEST, OTHER], () => contactWith(phones('6977000111')));
     const list = document.getElementById('Reservationlist')?.textContent;

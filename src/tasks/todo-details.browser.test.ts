@@ -332,6 +332,24 @@ describe('deleting a task', () => {
     expect(listed()).toEqual(['[Χωρίς Ημερομηνία]', 'Συμβόλαιο']);
   });
 
+  it('the back key closes the sheet first, then leaves the editor as "Πίσω" does: today is listed again', async () => {
+    const service = await open([task(20, 'Συμβόλαιο', null)]);
+    await openTask('Συμβόλαιο');
+    await openSheet();
+    const platform = session.t?.platform;
+    platform?.pressBack();
+    await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
+    expect(service.sent('destroy')).toEqual([]);
+    await expect.element(heading()).toBeVisible();
+
+    const queries = service.listQueries().length;
+    platform?.pressBack();
+    await expect.element(heading()).not.toBeInTheDocument();
+    await expect.element(addButton()).toBeVisible();
+    expect(service.listQueries()).toHaveLength(queries + 1);
+    expect(platform?.holdsBackKey).toBe(false);
+  });
+
   it('"Διαγραφή" sends the destroy request; the row leaves and the editor closes once the service confirms it', async () => {
     const service = await open([task(17, 'Λάμπα', null), task(18, 'Μίνι μπαρ', '2026-12-23 00:00:00')]);
     await openTask('Λάμπα');

@@ -1,4 +1,10 @@
+import { FocusKeeper } from './focus';
 import { animationsEnabled } from './toolkit';
+
+/** An open box, sheet or picker, and how to close it as its cancel button would. */
+interface OpenOverlay {
+  readonly cancel: () => void;
+}
 
 const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 
@@ -10,7 +16,11 @@ export class Run {
   private readonly releases = new Set<() => void>();
   /** What an open box or sheet hides from assistive technology while it is up (the app's screens). */
   background: HTMLElement | undefined;
-  private openOverlays = 0;
+  /** Where the keyboard focus goes back to once a mask or a box has taken it away. */
+  readonly focus = new FocusKeeper();
+  /** Open overlays, the latest last. */
+  private readonly overlays: OpenOverlay[] = [];
+  private readonly navigationListeners = new Set<() => void>();
   private idCount = 0;
   private ended = false;
 
@@ -119,17 +129,47 @@ export class Run {
     animation.addEventListener('cancel', () => this.forget(release));
   }
 
-  /** A box, sheet or picker is up: the screens under it are out of reach until the last one goes. */
-  overlayOpened(): () => void {
-    this.openOverlays += 1;
+  /**
+   * A box, sheet or picker is up: the screens under it are out of reach until the last one goes.
+   * `cancel` closes it as its cancel button would (the back key does that).
+   */
+  overlayOpened(cancel: () => void): () => void {
+    const entry: OpenOverlay = { cancel };
+    this.overlays.push(entry);
     this.background?.setAttribute('aria-hidden', 'true');
+    this.navigated();
     let closed = false;
     return () => {
       if (closed) return;
       closed = true;
-      this.openOverlays -= 1;
-      if (this.openOverlays === 0) this.background?.removeAttribute('aria-hidden');
+      this.overlays.splice(this.overlays.indexOf(entry), 1);
+      if (this.overlays.length === 0) this.background?.removeAttribute('aria-hidden');
+      this.navigated();
     };
+  }
+
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Cancels the latest open overlay; false when none is open. */
+  cancelTopOverlay(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    top?.cancel();
+    return top !== undefined;
+  }
+
+  /** Listens for every change of what the user can go back from: pushes, pops, tabs, content, overlays. */
+  onNavigation(listener: () => void): () => void {
+    const entry = () => listener();
+    this.navigationListeners.add(entry);
+    return this.own(() => this.navigationListeners.delete(entry));
+  }
+
+  /** Tells the navigation listeners that the screens or overlays changed. */
+  navigated(): void {
+    if (this.ended) return;
+    for (const listener of [...this.navigationListeners]) listener();
   }
 
   /** A DOM id unique within the page for this run. */

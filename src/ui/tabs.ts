@@ -66,6 +66,11 @@ export class TabsView implements TabView {
     return this.current;
   }
 
+  /** The selected tab's stack; none before the first selection. */
+  selectedStack(): StackView | undefined {
+    return this.stacks[this.current];
+  }
+
   stack(index: number): NavStack {
     const stack = this.stacks[index];
     if (!stack) throw new RangeError(`No tab ${index}`);
@@ -97,6 +102,8 @@ export class TabsView implements TabView {
         SLIDE_MS,
       );
     }
+
+    this.run.navigated();
 
     outgoing?.tell({ type: 'deactivated' });
     incoming.tell({ type: 'shown' });

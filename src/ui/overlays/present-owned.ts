@@ -28,7 +28,7 @@ export function presentOwned<E extends OverlayElement>(
         return undefined;
       }
       let finished = false;
-      const reveal = run.overlayOpened();
+      const reveal = run.overlayOpened(() => void overlay.dismiss(undefined, 'cancel').catch(() => {}));
       const release = run.own(() => {
         reveal();
         if (!finished) discard(overlay);
@@ -39,7 +39,11 @@ export function presentOwned<E extends OverlayElement>(
           finished = true;
           reveal();
           release();
-          if (!run.disposed) onDismissed(detail);
+          if (run.disposed) return;
+          onDismissed(detail);
+          // The toolkit gives the focus back to the box's opener; when the opener has gone (the
+          // box's answer closed its screen), the element that wants it next gets it.
+          run.timeout(() => run.focus.restore(), 0);
         })
         .catch(() => {});
       onCreated?.(overlay);
