@@ -11,7 +11,7 @@ import { DEFAULT_MAX_SESSIONS, LOGIN_REPLIES, PasswordChecks, Sessions, signIn }
 import { whileBusy } from './db/busy';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
-import { staticFileHeaders } from './delivery';
+import { DOCUMENT_ONLY_HEADERS, isPageSubresource, staticFileHeaders } from './delivery';
 import { commandLabel, runDispatch } from './dispatch';
 import { type FormParams, readForm } from './dispatch/params';
 import { failureOf, LOGIN_PATH, pathOf, sendFailure } from './failures';
@@ -160,6 +160,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
   await registerSecurity(app, options.security ?? {});
+  // After the page-wide headers are set: a file that a page loads keeps only those that apply to it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 && isPageSubresource(pathOf(request))) {
+      for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+    }
+    return payload;
+  });
   const throttle = new SignInThrottle(app, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, signInUser);
 
   const { log } = options;
@@ -267,6 +274,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // The build writes .br and .gz twins of the text files: sent as such to a client that takes them.
       preCompressed: true,
       cacheControl: false,
+      // Revalidated by ETag alone: a second validator is only bytes on every reply.
+      lastModified: false,
       setHeaders: cacheHeaders,
     });
   }

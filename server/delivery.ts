@@ -26,3 +26,33 @@ export function staticFileHeaders(file: string): Record<string, string> {
   if (COMPRESSIBLE.test(path)) headers.Vary = 'Accept-Encoding';
   return headers;
 }
+
+/**
+ * Files a page loads (scripts, styles, images, the manifest), as opposed to what is opened as a
+ * document (pages, text and JSON replies) or run as a worker (sw.js, which takes its policy from its
+ * own reply).
+ */
+const PAGE_SUBRESOURCE = /\.(?:js|mjs|css|png|svg|ico|webmanifest|woff2?)$/;
+const WORKER_SCRIPT = /(?:^|\/)sw\.js$/;
+
+export function isPageSubresource(path: string): boolean {
+  return PAGE_SUBRESOURCE.test(path) && !WORKER_SCRIPT.test(path);
+}
+
+/**
+ * Headers that only a document (or a worker) obeys: on an image or a script they change nothing, and
+ * a first visit loads some twenty such files, each paying them again (about 600 bytes a reply).
+ * What does apply to a loaded file stays: X-Content-Type-Options, Cross-Origin-Resource-Policy,
+ * Referrer-Policy, Cache-Control.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'permissions-policy',
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;

@@ -32,11 +32,10 @@ const signInBody = new URLSearchParams({
 
 type Request = InjectOptions;
 
-/** Every kind of reply the service gives: pages, files, endpoints, redirects and failures. */
+/** Every kind of reply a browser may open as a document or run as a worker: pages, endpoints, redirects, failures. */
 const EVERY_KIND: readonly (readonly [string, Request])[] = [
   ['the start page', { method: 'GET', url: '/' }],
   ['the page by name', { method: 'GET', url: '/index.html' }],
-  ['a hashed script', { method: 'GET', url: BUILT.script }],
   ['the service worker', { method: 'GET', url: '/sw.js' }],
   ['the terms page', { method: 'GET', url: '/terms-of-use' }],
   ['an unknown page', { method: 'GET', url: '/a/b' }],
@@ -74,6 +73,28 @@ describe('security headers', () => {
     expect(response.headers['permissions-policy']).toMatch(/(^|, )geolocation=\(\)(, |$)/);
     // Plain HTTP: a browser would ignore it, and nothing here promises TLS.
     expect(response.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['a hashed script', BUILT.script],
+    ['a hashed stylesheet', BUILT.style],
+    ['an image', BUILT.image],
+    ['the manifest', '/manifest.webmanifest'],
+  ])('on %s that a page loads are only those that apply to it', async (_label, url) => {
+    const service = await startTestService();
+    const response = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    for (const pageOnly of [
+      'content-security-policy',
+      'permissions-policy',
+      'x-frame-options',
+      'x-xss-protection',
+    ]) {
+      expect(response.headers[pageOnly], pageOnly).toBeUndefined();
+    }
   });
 
   it("lets the app connect to a configured service's origin", async () => {

@@ -17,6 +17,8 @@ function listen<T>(
   const handle = add((data) => {
     if (!removed) handler(data);
   });
+  // A plugin the phone lacks never sends its event: nothing to report.
+  handle.catch(() => {});
   return () => {
     if (removed) return;
     removed = true;

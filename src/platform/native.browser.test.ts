@@ -278,6 +278,42 @@ describe('native protected storage', () => {
     expect(await storage.get('pininformation')).toBe(pins);
   });
 
+  describe('under the app', () => {
+    let t: TestApp | undefined;
+    afterEach(() => {
+      t?.stop();
+      t = undefined;
+    });
+
+    it('signs in by itself with the stored credentials and asks for the stored PIN', async () => {
+      t = await startTestApp({
+        storage: createNativeProtectedStorage(),
+        users: [['desk@hotel.gr', 'Μυστικό 1']],
+        pins: ['4821'],
+      });
+      expect([...keychain.keys()].map((key) => key.replace(/^.*_/, ''))).toEqual([
+        'userinformation',
+        'pininformation',
+      ]);
+      await expect.element(page.getByText('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
+      expect(t.http.to('login')[0]?.params).toMatchObject({
+        user: 'desk@hotel.gr',
+        password: 'Μυστικό 1',
+      });
+    });
+
+    it('opens the Login screen and sends nothing when the credentials cannot be read', async () => {
+      bridge.handle('SecureStorage', 'internalGetItem', (options) => {
+        if (String(options.prefixedKey).endsWith('userinformation'))
+          throw new Error('The key was invalidated');
+        return { data: keychain.get(String(options.prefixedKey)) ?? null };
+      });
+      t = await startTestApp({ storage: createNativeProtectedStorage(), users: [['desk@hotel.gr', 'x']] });
+      await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+      expect(t.http.to('login')).toHaveLength(0);
+    });
+  });
+
   it('reports a write the phone refused, so the app does not take it as saved', async () => {
     bridge.handle('SecureStorage', 'internalSetItem', () => {
       throw Object.assign(new Error('Keystore unavailable'), { code: 'osError' });
