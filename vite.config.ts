@@ -2,6 +2,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressWorker } from './scripts/compress-worker.ts';
 import { inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
@@ -64,5 +65,6 @@ export default defineConfig({
       ],
       logLevel: 'silent',
     }),
+    compressWorker(),
   ],
 });

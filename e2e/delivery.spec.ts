@@ -48,7 +48,8 @@ const DECODINGS = [
 test.describe('compressed delivery', () => {
   for (const { accept, encoding, decode } of DECODINGS) {
     test(`scripts and the page with Accept-Encoding ${accept ?? '(none)'}`, async ({ baseURL }) => {
-      const files = [...firstLoadFiles(), 'index.html', ''];
+      // The service worker too: the browser fetches it again at every check for an update.
+      const files = [...firstLoadFiles(), 'index.html', '', 'sw.js'];
       for (const file of files) {
         const reply = await fetchRaw(baseURL ?? '', file, accept);
         const plain = readFileSync(join(DIST, file || 'index.html'));

@@ -1,9 +1,20 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?';
 const workerFile = resolve('dist/sw.js');
+// The service sends the build's compressed twins when the browser takes them: a new version is all three.
+const TWINS = [
+  { file: `${workerFile}.br`, encode: brotliCompressSync },
+  { file: `${workerFile}.gz`, encode: gzipSync },
+].filter((twin) => existsSync(twin.file));
+
+function writeWorker(text: string): void {
+  writeFileSync(workerFile, text);
+  for (const twin of TWINS) writeFileSync(twin.file, twin.encode(text));
+}
 
 test('a new version found in the visit of the first install: "Ναι" reloads onto it', async ({ page }) => {
   const firstVersion = readFileSync(workerFile, 'utf8');
@@ -14,7 +25,7 @@ test('a new version found in the visit of the first install: "Ναι" reloads on
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
 
-    writeFileSync(workerFile, `${firstVersion}\n// the next version\n`);
+    writeWorker(`${firstVersion}\n// the next version\n`);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect(page.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 30_000 });
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
@@ -25,6 +36,6 @@ test('a new version found in the visit of the first install: "Ναι" reloads on
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
       .toMatch(/sw\.js$/);
   } finally {
-    writeFileSync(workerFile, firstVersion);
+    writeWorker(firstVersion);
   }
 });
