@@ -33,7 +33,9 @@ test('a form typed into on a pushed screen is not lost to the back key while a b
   await page.locator('#dashNights').fill('2');
   await page.locator('#dashCheckAvailabilityBtn').click();
   await expect(heading(page, 'Έλεγχος διαθεσιμότητας')).toBeVisible();
-  await page.locator('#RoomsTypelist .mb-row-button').first().click();
+  // A type with free rooms: earlier journeys on the same service may have booked the others.
+  const freeType = page.locator('#RoomsTypelist .mb-row-button').filter({ hasNotText: /\(0\)$/ });
+  await freeType.first().click();
   await expect(heading(page, 'Κράτηση')).toBeVisible();
   await page.getByLabel('Πελάτης').fill('Νίκος Παππάς');
   await page.getByRole('button', { name: 'Αποθήκευση' }).click();

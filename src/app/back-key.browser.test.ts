@@ -23,7 +23,8 @@ describe('the back key on a pushed screen', () => {
   it('pops the top screen as "Πίσω" does, then leaves the app from the dashboard', async () => {
     const h = await bookingForm();
     const queriesBefore = freeRoomsQueries(h.t).length;
-    expect(h.t.platform.holdsBackKey).toBe(true);
+    // One press for each screen above the dashboard.
+    expect(h.t.platform.heldBackPresses).toBe(2);
 
     h.t.platform.pressBack();
     // The availability screen is back, with its activation: the save button left, the search ran again.
@@ -45,12 +46,15 @@ describe('the back key on a pushed screen', () => {
     const h = await bookingForm();
     await userEvent.click(saveButton());
     await expect.element(page.getByText('Συμπληρώστε τα απαραίτητα πεδία.')).toBeVisible();
+    // And one for the box.
+    expect(h.t.platform.heldBackPresses).toBe(3);
 
     h.t.platform.pressBack();
     await expect.element(page.getByText('Συμπληρώστε τα απαραίτητα πεδία.')).not.toBeInTheDocument();
     expect(topOf(h)).toBe('reservationdetailsId');
     await expect.element(page.getByLabelText('Πελάτης')).toHaveValue('Νίκος Παππάς');
     expect(h.t.platform.leftByBack).toBe(0);
+    await expect.poll(() => h.t.platform.heldBackPresses).toBe(2);
   });
 
   it('does nothing while a mask takes the taps', async () => {

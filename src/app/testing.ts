@@ -88,6 +88,10 @@ export class FakePlatform implements Platform {
   get holdsBackKey(): boolean {
     return this.backHandlers.length > 0;
   }
+  /** How many presses the app holds the key for (each has its history entry on a web page). */
+  get heldBackPresses(): number {
+    return this.backHandlers.length;
+  }
   /** A press of the back key: the app's latest handler takes it, or the platform leaves the app. */
   pressBack(): void {
     const handler = this.backHandlers[this.backHandlers.length - 1];

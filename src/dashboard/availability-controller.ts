@@ -50,9 +50,13 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
     if (!from || !to) return;
     const isLatest = freeRooms.begin();
     const stay: FreeRoomsQuery = { arrival: from, departure: to, nights: n };
+    roomTypes.setLoading(true);
     void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
       // Replies to superseded queries, or to a screen already closed, are dropped.
-      if (!isLatest() || screen.destroyed || !reply.ok || !reply.envelope) return;
+      if (!isLatest() || screen.destroyed) return;
+      // Answered, refused or failed: the rows shown before come back unless new ones replace them.
+      roomTypes.setLoading(false);
+      if (!reply.ok || !reply.envelope) return;
       if (isRefusal(reply.envelope)) {
         message(messageOf(reply.envelope) ?? FREE_ROOMS_FAILED_TEXT);
         return;
@@ -104,6 +108,12 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
   });
 
   // Activation: at the push, and again when the new-reservation form is left.
+  // Out of sight (another tab), the list tells of no loading; a reply still fills it.
+  const stopWatching = home.on((notice) => {
+    if (notice.type === 'deactivated') roomTypes.setLoading(false);
+  });
+  screen.on('destroyed', stopWatching);
+
   screen.on('shown', () => {
     arrival.set(pushed.ArrivalDate);
     departure.set(pushed.CheckoutDate);

@@ -5,6 +5,7 @@ import {
   dismissMessage,
   freeRoomsQueries,
   type HomeTest,
+  listNotice,
   quickCheck,
   ROOM_TYPES,
   roomTypeRows,
@@ -85,6 +86,29 @@ describe('the free-rooms search', () => {
     freeRoomsQueries(h.t).at(-1)?.reply(reply);
     await h.t.settle();
     expect(roomTypeRows(h.t)).toEqual(['Δίκλινο (4)', 'Σουίτα (0)']);
+  });
+});
+
+describe('while a search is under way', () => {
+  it('the list shows "Φόρτωση..." in place of its rows; a failed search brings the rows back', async () => {
+    const h = await searchThreeNights();
+    const rowShown = () =>
+      (h.t.root.querySelector('#RoomsTypelist .mb-list-row') as HTMLElement).checkVisibility();
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('Φόρτωση...');
+    expect(rowShown()).toBe(false);
+    freeRoomsQueries(h.t).at(-1)?.fail();
+    await h.t.settle();
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    expect(rowShown()).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
+    freeRoomsQueries(h.t)
+      .at(-1)
+      ?.reply({ success: true, data: [ROOM_TYPES[0]] });
+    await expect.poll(() => roomTypeRows(h.t)).toEqual(['Δίκλινο (4)']);
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
   });
 });
 

@@ -52,6 +52,8 @@ export interface BookingForm {
   setCustomerId(id: string): void;
   /** False once the form has left the stack: an unfinished chain then stops. */
   readonly isOpen: boolean;
+  /** Shows that the save is under way: the match and the contact write have no mask of their own. */
+  setBusy(busy: boolean): void;
 }
 
 export interface BookingDeps {
@@ -147,6 +149,7 @@ export class BookingChain {
       return;
     }
     this.running = true;
+    this.form.setBusy(true);
     this.isCustomerExists({ name: values.CON_Descr.trim(), tel: values.Phone.trim() });
   }
 
@@ -157,6 +160,7 @@ export class BookingChain {
   /** The chain ends with the form still open: the user may try again. */
   private stop(text?: string): void {
     this.running = false;
+    this.form.setBusy(false);
     if (text !== undefined && this.form.isOpen) this.message(text);
   }
 
@@ -268,6 +272,7 @@ export function openBooking(deps: BookingDeps, row: FreeRoomsRow): void {
     get isOpen() {
       return !screen.destroyed;
     },
+    setBusy: (busy) => saveButton.setBusy(busy),
   });
 
   const stopListening = saveButton.onTap(() => chain.save());

@@ -231,6 +231,23 @@ describe('the booking chain', () => {
     await h.t.settle();
     only(reservationWrites(h));
   });
+
+  it('"Αποθήκευση" shows it is busy through the match and the contact write, which have no mask', async () => {
+    const h = await openForm();
+    const button = () => page.getByRole('button', { name: 'Αποθήκευση' });
+    await expect.element(button()).not.toHaveAttribute('aria-busy');
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    await expect.element(button()).toHaveAttribute('aria-busy', 'true');
+    expect(homeMasked(h)).toBe(false);
+    only(matches(h)).reply({ success: true, data: [] });
+    await h.t.settle();
+    await expect.element(button()).toHaveAttribute('aria-busy', 'true');
+    only(contactWrites(h)).reply({ success: false, message: 'Μη έγκυρο όνομα.' });
+    await dismissMessage('Μη έγκυρο όνομα.');
+    // The chain stopped with the form open: the button is itself again, for another try.
+    await expect.element(button()).not.toHaveAttribute('aria-busy');
+  });
 });
 
 describe('when the chain stops with the form open', () => {

@@ -38,13 +38,18 @@ export class CountsChain {
     if (reservations.isLoading && reservations.hasCompletedLoad) return;
     const isLatest = this.runs.begin();
     if (emptyFirst) this.dashboardIn(stackId)?.removeAll();
+    this.dashboardIn(stackId)?.setLoading(true);
     const today = dayText(new Date());
     this.loadStep(0, { isLatest, stackId, today });
   }
 
   private loadStep(index: number, run: { isLatest: () => boolean; stackId: string; today: string }): void {
     const step = this.steps[index];
-    if (!step) return;
+    if (!step) {
+      // The last figure is in (a run that was overtaken never gets here: the newer one ends it).
+      this.dashboardIn(run.stackId)?.setLoading(false);
+      return;
+    }
     // Set just before each load: the Reservations tab and the booking share these parameters.
     step.store.setParams(step.standing);
     step.store.load({ where: countFilter(step.id, run.today) }, () => {

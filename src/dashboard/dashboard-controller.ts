@@ -52,8 +52,9 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     const home = main.home;
     today = startOfToday(new Date());
     const view = buildDashboardView(ui, home.root, today);
-    const dashboard = new DashboardStore((rows) =>
-      view.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
+    const dashboard = new DashboardStore(
+      (rows) => view.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
+      (on) => view.list.setLoading(on),
     );
     const counts = new CountsChain(lists, (stackId) => (stackId === home.id ? dashboard : undefined));
     attached = { home, view, counts };
@@ -86,6 +87,8 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
 
     home.on((notice) => {
       if (notice.type === 'activated') counts.DashboardListLoad(HOME_STACK_ID, true);
+      // Out of sight, the list tells of no loading: coming back starts a new run, which does.
+      if (notice.type === 'deactivated') view.list.setLoading(false);
     });
   }
 

@@ -23,7 +23,8 @@ export interface DashboardView {
  * pinned to the bottom. The date starts at `today`; the nights start empty.
  */
 export function buildDashboardView(ui: Ui, root: Screen, today: Date): DashboardView {
-  const list = ui.list<DashboardRow>({ id: 'Dashboardlist', selectable: false });
+  // The counts come one at a time: each shows as it comes, "Φόρτωση..." below them until the last.
+  const list = ui.list<DashboardRow>({ id: 'Dashboardlist', selectable: false, loadingBelowRows: true });
   const year = today.getFullYear();
   const dateFrom = ui.dateField({
     id: 'dashboardnavDateFrom',

@@ -87,6 +87,12 @@ export function dashboardRows(t: TestApp): string[] {
   return [...t.root.querySelectorAll('#Dashboardlist .mb-list-row')].map((row) => row.textContent ?? '');
 }
 
+/** The notice a list shows now ("Φόρτωση...", its empty text), or '' when it shows none. */
+export function listNotice(t: TestApp, listId: string): string {
+  const notice = t.root.querySelector<HTMLElement>(`#${listId} .mb-list-notice`);
+  return notice?.checkVisibility() ? (notice.textContent ?? '') : '';
+}
+
 export function byId<E extends HTMLElement = HTMLInputElement>(t: TestApp, id: string): E {
   const element = t.root.querySelector<E>(`#${id}`);
   if (!element) throw new Error(`#${id} not found`);

@@ -26,16 +26,12 @@ function listen<T>(
   };
 }
 
-export interface NativeLifecycle extends Lifecycle {
-  /**
-   * Android's back key. While a handler is registered the key is the app's and goes to the latest
-   * handler; with none, no native listener is left and Android's own rule leaves the app.
-   */
-  onBackButton(handler: () => void): () => void;
-}
-
-/** The phone's events from Capacitor's App and Network plugins. */
-export function createNativeLifecycle(): NativeLifecycle {
+/**
+ * The phone's events from Capacitor's App and Network plugins. The back key goes to the latest
+ * handler while one is registered; with none, no native listener is left and Android's own rule
+ * leaves the app.
+ */
+export function createNativeLifecycle(): Lifecycle {
   const backHandlers: (() => void)[] = [];
   let stopBackKey: (() => void) | undefined;
   return {

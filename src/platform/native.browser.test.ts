@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
 import { createRunHttpClient, encodeForm, type FormParam, type HttpReply } from './http';
 import { installFakeBridge, settle } from './testing';
@@ -66,6 +66,19 @@ describe('native life cycle', () => {
     await settle();
     expect(app.http.to('login')).toHaveLength(3);
     await expect.poll(() => bridge.listenerCount('App', 'pause')).toBe(0);
+  });
+
+  it('pops the pushed screen at the back key, then leaves the key to Android on the root screen', async () => {
+    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], lifecycle: createNativeLifecycle() });
+    const settings = page.getByRole('heading', { name: 'Ρυθμίσεις', exact: true });
+    await expect.element(page.getByRole('tab', { name: 'Αρχική' })).toBeVisible();
+    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
+    await userEvent.click(page.getByRole('button', { name: 'Ρυθμίσεις' }));
+    await expect.element(settings).toBeVisible();
+    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    await expect.element(settings).not.toBeInTheDocument();
+    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
   });
 
   it('hands the back key to the latest handler, and to Android’s own rule once none is left', async () => {

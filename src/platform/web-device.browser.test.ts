@@ -42,41 +42,53 @@ describe('web life cycle', () => {
 });
 
 /**
- * A browser's session history for one page: entries of the same address, the current one, and a
- * back or forward step that lands a task later with its popstate, as in the browser. A step back
- * from the first entry leaves the page.
+ * A browser's session history for one page: entries at the same address, the current one, and steps
+ * that land a task later with their popstate, as in the browser. `press()` is the browser's own back
+ * button: like a browser, it skips the page's entries altogether when the page added one without a
+ * touch of the user's since the last step back or forward. Stepping back from the first entry
+ * leaves the page.
  */
 class PageHistory extends EventTarget {
   entries: unknown[] = [null];
   index = 0;
   left = 0;
+  private touched = true;
+  private skippable = false;
 
   get state(): unknown {
     return this.entries[this.index];
   }
 
+  /** The user touches the page (a tap). */
+  touch(): void {
+    this.touched = true;
+    this.skippable = false;
+  }
+
   pushState(state: unknown): void {
+    if (!this.touched) this.skippable = true;
     this.entries.splice(this.index + 1, this.entries.length, state);
     this.index += 1;
   }
 
-  back(): void {
-    setTimeout(() => {
-      if (this.index === 0) {
-        this.left += 1;
-        return;
-      }
-      this.index -= 1;
-      this.dispatchEvent(new Event('popstate'));
-    }, 0);
+  go(delta: number): void {
+    setTimeout(() => this.step(delta), 0);
   }
 
-  forward(): void {
-    setTimeout(() => {
-      if (this.index >= this.entries.length - 1) return;
-      this.index += 1;
-      this.dispatchEvent(new Event('popstate'));
-    }, 0);
+  /** The back button of the browser's own. */
+  press(): void {
+    setTimeout(() => this.step(this.skippable ? -(this.index + 1) : -1), 0);
+  }
+
+  private step(delta: number): void {
+    this.touched = false;
+    const to = this.index + delta;
+    if (to < 0) {
+      this.left += 1;
+      return;
+    }
+    this.index = Math.min(to, this.entries.length - 1);
+    this.dispatchEvent(new Event('popstate'));
   }
 }
 
@@ -89,32 +101,51 @@ describe('the web back key', () => {
     return { history, pressed, onBackButton: createWebBackKey(history, history) };
   }
 
-  it('holds the key through one entry of its own while a handler is registered, and gives it back after', async () => {
+  it('keeps one entry of its own per handler; a press steps over one and calls the latest handler', async () => {
     const { history, pressed, onBackButton } = taken();
     const off = onBackButton(pressed);
-    expect(history.entries).toHaveLength(2);
-    for (const presses of [1, 2]) {
-      history.back();
-      await expect.poll(() => pressed.mock.calls.length).toBe(presses);
-      // The entry is back for the next press, and the page was never left.
-      expect([history.index, history.left]).toEqual([1, 0]);
-    }
+    const offLatest = onBackButton(() => offLatest());
+    expect(history.entries).toHaveLength(3);
+    history.press();
+    await steps();
+    // The latest handler let go as it handled the press: no entry is put back.
+    expect([history.index, history.entries.length, pressed.mock.calls.length]).toEqual([1, 3, 0]);
+    history.press();
+    await expect.poll(() => pressed.mock.calls.length).toBe(1);
+    // The one left did not let go: its entry is back for the next press; the page was never left.
+    expect([history.index, history.left]).toEqual([1, 0]);
     off();
     await steps();
-    expect([history.index, history.left, pressed.mock.calls.length]).toEqual([0, 0, 2]);
+    expect([history.index, history.left, pressed.mock.calls.length]).toEqual([0, 0, 1]);
     // With nobody holding the key, a press leaves the page.
-    history.back();
+    history.press();
     await expect.poll(() => history.left).toBe(1);
   });
 
-  it('a handler that lets go while it handles the press takes no second step back', async () => {
+  it('presses in a row with no touch between them go back step by step and leave only at the end', async () => {
     const { history, onBackButton } = taken();
-    const off = onBackButton(() => off());
-    history.back();
-    await steps();
-    expect([history.index, history.left]).toEqual([0, 0]);
-    history.back();
+    // Three screens deep, each reached by a tap.
+    const held: (() => void)[] = [];
+    for (const _ of [1, 2, 3]) {
+      history.touch();
+      held.push(onBackButton(() => held.pop()?.()));
+    }
+    for (const depth of [2, 1, 0]) {
+      history.press();
+      await steps();
+      expect([held.length, history.index, history.left]).toEqual([depth, depth, 0]);
+    }
+    history.press();
     await expect.poll(() => history.left).toBe(1);
+  });
+
+  it('handlers that go together by other means are stepped back over in one go, calling nobody', async () => {
+    const { history, pressed, onBackButton } = taken();
+    const offs = [onBackButton(pressed), onBackButton(pressed), onBackButton(pressed)];
+    offs[2]?.();
+    offs[1]?.();
+    await steps();
+    expect([history.index, pressed.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('a handler that comes before its own step back has landed keeps the entry, and nobody is called', async () => {
@@ -122,26 +153,26 @@ describe('the web back key', () => {
     onBackButton(() => {})();
     onBackButton(pressed);
     await steps();
-    expect(history.state).toEqual(history.entries[1]);
     expect(history.index).toBe(1);
     expect(pressed).not.toHaveBeenCalled();
   });
 
-  it('forward onto its entry with nobody holding the key steps off it again', async () => {
+  it('forward onto its entries with nobody holding the key steps off them again', async () => {
     const { history, onBackButton } = taken();
     onBackButton(() => {})();
     await steps();
-    history.forward();
+    history.go(1);
     await steps();
     expect(history.index).toBe(0);
   });
 
-  it('after a reload on its entry, the first press leaves the page', async () => {
+  it('after a reload on its entries, the first press leaves the page', async () => {
     const history = new PageHistory();
-    history.pushState({ marbeckBackGuard: true });
+    history.pushState({ marbeckBackGuard: 1 });
+    history.pushState({ marbeckBackGuard: 2 });
     // The reloaded page's app holds nothing yet.
     taken(history);
-    history.back();
+    history.press();
     await expect.poll(() => history.left).toBe(1);
   });
 
@@ -153,7 +184,7 @@ describe('the web back key', () => {
     expect(window.location.href).toBe(address);
     window.history.back();
     await expect.poll(() => pressed.mock.calls.length).toBe(1);
-    expect(window.history.state).toEqual({ marbeckBackGuard: true });
+    expect(window.history.state).toEqual({ marbeckBackGuard: 1 });
     off();
     await expect.poll(() => window.history.state).toBeNull();
     expect(window.location.href).toBe(address);

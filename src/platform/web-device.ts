@@ -50,51 +50,67 @@ export function createWebLifecycle(): Lifecycle {
   };
 }
 
-/** The mark of the history entry that holds the back key for the app. */
+/** The mark of the history entries that hold the back key for the app: their number, from 1. */
 const BACK_GUARD = 'marbeckBackGuard';
 
-type HistoryLike = Pick<History, 'state' | 'pushState' | 'back'>;
+type HistoryLike = Pick<History, 'state' | 'pushState' | 'go'>;
 
 /**
- * The browser's back key, taken through one history entry of our own (same address, so a reload or
- * the service worker sees the page as ever): while a handler is registered, that entry stands on top
- * and a back press only leaves it; the entry is then put back for the next press. When the last
- * handler goes, the entry is taken away again, so the next press leaves the app as usual.
+ * The browser's back key, taken through history entries of our own at the page's own address (so a
+ * reload or the service worker sees the page as ever): one entry per registered handler, each press
+ * stepping back over one of them and calling the latest handler. The entries are added while the app
+ * asks for them, that is right after a tap: a browser skips, on its back button, entries a page
+ * added without the user's touch since the last back press, so an entry is never put back after a
+ * press. When handlers go by other means ("Πίσω" on screen), their entries are stepped back over, and
+ * with none registered a press leaves the app as usual.
  */
 export function createWebBackKey(history: HistoryLike, events: EventTarget): Lifecycle['onBackButton'] {
   const handlers: (() => void)[] = [];
-  /** A step back of our own is on its way: its popstate is no press. */
-  let steppingBack = false;
-  const onGuard = () => (history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
-  const guard = () => {
-    if (!onGuard()) history.pushState({ [BACK_GUARD]: true }, '');
+  const depthOf = (state: unknown): number => {
+    const depth = (state as Record<string, unknown> | null)?.[BACK_GUARD];
+    return typeof depth === 'number' && depth > 0 ? depth : 0;
   };
-  const unguard = () => {
-    if (steppingBack || !onGuard()) return;
-    steppingBack = true;
-    history.back();
+  /** Where the page stands: 0 on its own entry, n on the n-th entry of ours (also one left from before a reload). */
+  let at = depthOf(history.state);
+  /** A step of our own is on its way: its popstate is no press. */
+  let travelling = false;
+
+  /** As many entries of ours as handlers. */
+  const settle = () => {
+    if (travelling) return;
+    const wanted = handlers.length;
+    while (at < wanted) {
+      at += 1;
+      history.pushState({ [BACK_GUARD]: at }, '');
+    }
+    if (at > wanted) {
+      travelling = true;
+      history.go(wanted - at);
+    }
   };
+  let settleQueued = false;
+  const settleSoon = () => {
+    if (settleQueued) return;
+    settleQueued = true;
+    // Handlers that go together (a pop to the root) are stepped back over in one go.
+    queueMicrotask(() => {
+      settleQueued = false;
+      settle();
+    });
+  };
+
   const onPopState = () => {
-    if (steppingBack) {
-      steppingBack = false;
-      // A handler came meanwhile: it wants the entry back.
-      if (handlers.length > 0) guard();
+    const now = depthOf(history.state);
+    const presses = travelling ? 0 : at - now;
+    at = now;
+    travelling = false;
+    if (presses > 0 && handlers.length === 0) {
+      // The press only left entries of ours from before a reload: the user meant to leave.
+      history.go(-(now + 1));
       return;
     }
-    // Forward again onto an entry of ours that nobody needs (or one left from before a reload).
-    if (onGuard()) {
-      if (handlers.length === 0) unguard();
-      return;
-    }
-    const handler = handlers[handlers.length - 1];
-    if (!handler) {
-      // The press only left an entry of ours from before a reload: the user meant to leave.
-      history.back();
-      return;
-    }
-    handler();
-    // The handler may have had its last screen to close and let go; otherwise the next press is ours too.
-    if (handlers.length > 0) guard();
+    for (let i = 0; i < presses; i += 1) handlers[handlers.length - 1]?.();
+    settle();
   };
   // History moves are watched once the key was ever taken, or when the page opens on an entry of ours.
   let watching = false;
@@ -103,18 +119,18 @@ export function createWebBackKey(history: HistoryLike, events: EventTarget): Lif
     watching = true;
     events.addEventListener('popstate', onPopState);
   };
-  if (onGuard()) watch();
+  if (at > 0) watch();
 
   return (handler) => {
     const entry = () => handler();
     handlers.push(entry);
     watch();
-    guard();
+    settle();
     return () => {
       const index = handlers.indexOf(entry);
       if (index < 0) return;
       handlers.splice(index, 1);
-      if (handlers.length === 0) unguard();
+      settleSoon();
     };
   };
 }

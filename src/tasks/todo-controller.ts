@@ -112,6 +112,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
         details.screen.on('shown', () => main.addButton.hide());
         details.screen.on('destroyed', () => {
           tasks.bar.removeButton(saveButton);
+          saveButton.setBusy(false);
           main.addButton.show();
           opened.sheet?.hide();
           if (editor === opened) editor = undefined;
@@ -136,6 +137,8 @@ export function createTodoController(ctx: TodoDeps): Controller {
         // A copy is written: until the service has stored it, the listed task keeps what it held.
         const record = TodoKind.make(open.todo ? { ...open.todo, ...values } : { ID: null, ...values });
         open.saving = true;
+        // The write has no mask of its own: the button shows it is under way until its reply.
+        saveButton.setBusy(true);
         let answered = () => {};
         writing = new Promise((resolve) => {
           answered = resolve;
@@ -162,6 +165,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
           failure: (_record, reply) => {
             settle();
             open.saving = false;
+            saveButton.setBusy(false);
             const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
             void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
           },

@@ -222,6 +222,8 @@ describe('saving a task', () => {
       await expect.element(heading()).toBeVisible();
       await expect.element(description()).toHaveValue('Πετσέτες στο 204');
       await expect.element(notes()).toHaveValue('Δύο σετ');
+      // No longer busy: the button takes the retry.
+      await expect.element(saveButton()).not.toHaveAttribute('aria-busy');
       expect(service.sent('read').some((r) => r.params.sort === 'DESCR')).toBe(false);
       // The list under the editor still holds the task as the service does.
       expect(session.t?.app.context.lists.TodoStore.records.map((r) => r.DESCR)).toEqual(['Πετσέτες']);
@@ -297,6 +299,8 @@ describe('saving a task', () => {
     save.click();
     await userEvent.click(saveButton());
     expect(service.sent('create')).toHaveLength(1);
+    // The write has no mask: the button shows it is under way.
+    expect(save.getAttribute('aria-busy')).toBe('true');
     service.hold = false;
     const [create] = service.sent('create');
     create?.reply(service.answer(create));

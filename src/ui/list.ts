@@ -12,6 +12,11 @@ export interface ListOptions {
   /** Shown centred when the list holds no row. */
   readonly emptyText?: string;
   readonly loadingText?: string;
+  /**
+   * While loading, the rows already there stay and the loading notice stands below them: for a list
+   * that is filled one row at a time. Otherwise the notice takes the rows' place.
+   */
+  readonly loadingBelowRows?: boolean;
 }
 
 class ListViewImpl<T> implements ListView<T> {
@@ -70,7 +75,7 @@ class ListViewImpl<T> implements ListView<T> {
     let text: string | undefined;
     if (this.loading) text = this.options.loadingText ?? standardTexts.listLoading;
     else if (this.filled && this.rows.length === 0) text = this.options.emptyText;
-    this.list.hidden = this.loading;
+    this.list.hidden = this.loading && !this.options.loadingBelowRows;
     this.notice.hidden = text === undefined;
     this.notice.textContent = text ?? '';
   }

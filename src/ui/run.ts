@@ -149,8 +149,8 @@ export class Run {
     };
   }
 
-  get hasOverlay(): boolean {
-    return this.overlays.length > 0;
+  get overlayCount(): number {
+    return this.overlays.length;
   }
 
   /** Cancels the latest open overlay; false when none is open. */

@@ -101,7 +101,12 @@ export class Ui {
 
   /** Whether a box, sheet or picker is open. */
   get hasOverlay(): boolean {
-    return this.run.hasOverlay;
+    return this.run.overlayCount > 0;
+  }
+
+  /** How many boxes, sheets and pickers are open (one stands over another). */
+  get overlayCount(): number {
+    return this.run.overlayCount;
   }
 
   /** Closes the latest open box, sheet or picker as its cancel button would; false when none is open. */
