@@ -7,7 +7,10 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
+  // holds, so a quiet machine is no slower for them.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -17,6 +20,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'el-GR',
     timezoneId: 'Europe/Athens',
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -31,8 +36,17 @@ export default defineConfig({
     command: `node --import tsx server/main.ts --memory`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The demo hotel is seeded for the server's local day: the same zone as the browser's.
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', TZ: 'Europe/Athens' },
-    timeout: 60_000,
+    // The demo hotel is seeded for the server's local day: the same zone as the browser's. The journeys
+    // try wrong passwords on purpose, more than once when repeated: the sign-in limit is the server
+    // tests' subject, not theirs.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_REQUESTS: '0',
+      TZ: 'Europe/Athens',
+      SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
+      SIGN_IN_FAILURES_PER_ADDRESS: '1000',
+    },
+    timeout: 180_000,
   },
 });

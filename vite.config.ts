@@ -1,5 +1,10 @@
+import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressWorker } from './scripts/compress-worker.ts';
+import { inlineEntryCss } from './scripts/inline-entry-css.ts';
+import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
 // The stand-in service the dev server forwards the service's endpoints to.
 const devService = process.env.MARBECK_DEV_SERVICE ?? 'http://127.0.0.1:8080';
@@ -12,7 +17,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // Artwork keeps its own file names (logo.png, orvella.png, …); the service worker versions it.
+        // Artwork keeps its own file names (logo.png, orvella.png, …); the service worker versions it by
+        // revision, and the service revalidates it on each load.
         assetFileNames: (asset) =>
           asset.names.some((name) => name.endsWith('.png'))
             ? 'assets/[name][extname]'
@@ -27,6 +33,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -36,10 +43,28 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
         // Start-up images are read once by the home screen, not by the app.
         globIgnores: ['splash/**'],
+        // Only names that carry a content hash go without a revision; everything else (artwork,
+        // index.html, the manifest) gets one, so a changed file changes the worker and is fetched anew.
+        dontCacheBustURLsMatching: HASHED_NAME,
         navigateFallback: 'index.html',
+        // Only addresses in the app's own folder: under a nested one the page's relative links would
+        // point into that folder and the page would stay blank. Those go to the server, which sends
+        // them to the start page.
+        navigateFallbackAllowlist: [/^\/[^/]*$/],
         navigateFallbackDenylist: [/^\/client\//, /^\/terms-of-use/],
         runtimeCaching: [],
       },
     }),
+    // Brotli and gzip twins of the text files, made once here; the service sends whichever the client
+    // takes. Level 11 and 9: the cost is paid at build time only.
+    compression({
+      include: COMPRESSIBLE,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      logLevel: 'silent',
+    }),
+    compressWorker(),
   ],
 });

@@ -13,7 +13,8 @@ import {
   restarts,
   signIns,
 } from './lib/app-runs.mjs';
-import { ensureBuilt, firstLoad } from './lib/bundle.mjs';
+import { ensureBuilt, firstLoad, precache } from './lib/bundle.mjs';
+import { lighthouseRuns } from './lib/lighthouse.mjs';
 import { dispatchLoad, recordsInReply, sessionCookie } from './lib/load.mjs';
 import { figure, median, table } from './lib/report.mjs';
 import { startService } from './lib/service.mjs';
@@ -24,6 +25,7 @@ const CPU_RATE = 4;
 const BUSY_DAY = 300;
 const RESTARTS_FOR_HEAP = 50;
 const LOAD = { connections: 50, seconds: 10 };
+const LIGHTHOUSE_RUNS = 3;
 const KB = 1024;
 const MB = 1024 * 1024;
 
@@ -91,6 +93,11 @@ async function main() {
     cleanups.push(service.stop);
     const quiet = await startService({ root: ROOT, latencyMs: 0, busyDay: BUSY_DAY, timeZone: TIME_ZONE });
     cleanups.push(quiet.stop);
+    // Lighthouse first, alone on the machine: it times a simulated phone from what it observes.
+    progress(`Lighthouse mobile ×${LIGHTHOUSE_RUNS} (its own Chromium and simulated slow phone)`);
+    const lighthouse = await lighthouseRuns(quiet.url, chromiumPath(), LIGHTHOUSE_RUNS);
+    const shell = precache(ROOT);
+
     const browser = await launchBrowser(chromiumPath());
     cleanups.push(() => browser.close());
     const phoneOptions = { url: service.url, cpuRate: CPU_RATE, timeZone: TIME_ZONE };
@@ -135,11 +142,21 @@ async function main() {
     const signInMs = median(signIn.times);
     const restartMs = median(restart.settled);
     const heapBytes = median(heap);
+    const lighthouseMedian = (key, unit = 1) => {
+      const value = median(lighthouse.map((run) => run[key]));
+      return value === null ? null : value / unit;
+    };
     const figures = [
       figure(budgets, 'first-load JS raw', bundle.js.raw / KB, 'KB'),
       figure(budgets, 'first-load JS gzip', bundle.js.gzip / KB, 'KB'),
       figure(budgets, 'first-load CSS raw', bundle.css.raw / KB, 'KB'),
       figure(budgets, 'first-load CSS gzip', bundle.css.gzip / KB, 'KB'),
+      figure(budgets, 'Lighthouse Performance', lighthouseMedian('score'), 'score'),
+      figure(budgets, 'Lighthouse FCP', lighthouseMedian('fcpMs'), 'ms'),
+      figure(budgets, 'Lighthouse LCP', lighthouseMedian('lcpMs'), 'ms'),
+      figure(budgets, 'Lighthouse TBT', lighthouseMedian('tbtMs'), 'ms'),
+      figure(budgets, 'first visit page load', lighthouseMedian('pageBytes', KB), 'KB'),
+      figure(budgets, 'service worker precache, br', shell.bytes / KB, 'KB'),
       figure(budgets, 'JS executed before Login', executed ? executed.used / KB : null, 'KB'),
       figure(budgets, 'cold start to Login', median(cold.map((run) => run.ms)), 'ms'),
       figure(budgets, 'sign-in to 4 dashboard rows', signInMs, 'ms'),
@@ -158,6 +175,8 @@ async function main() {
       cpuThrottle: CPU_RATE,
       runs,
       firstLoad: bundle,
+      lighthouse,
+      precache: shell,
       executedBeforeLogin: executed,
       coldStartMs: cold.map((run) => run.ms),
       signInMs: signIn.times,

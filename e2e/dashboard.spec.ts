@@ -1,13 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, signIn } from './helpers';
 
-// The demo hotel today: 4 arrivals, 3 departures, 8 guests staying, 3 open tasks due today.
-const DEMO_ROWS = ['Αφίξεις (4)', 'Αναχωρήσεις (3)', 'Παραμένοντες (8)', 'Εκκρεμότητες (3)'];
+// The demo hotel today: 4 arrivals, 3 departures, 8 guests staying, 3 open tasks due today. The journeys
+// share one service for the whole run, so an earlier booking (this journey repeated) adds arrivals.
+const DEMO_ARRIVALS = 4;
+const DEMO_OTHER_ROWS = ['Αναχωρήσεις (3)', 'Παραμένοντες (8)', 'Εκκρεμότητες (3)'];
+const dashboardRows = (arrivals: number) => [`Αφίξεις (${arrivals})`, ...DEMO_OTHER_ROWS];
 
 test('books a room for a new customer from the dashboard; the arrivals count follows', async ({ page }) => {
   await signIn(page);
   const rows = page.locator('#Dashboardlist .mb-list-row');
-  await expect(rows).toHaveText(DEMO_ROWS);
+  await expect(rows).toHaveText([/^Αφίξεις \(\d+\)$/, ...DEMO_OTHER_ROWS]);
+  const arrivalsBefore = Number((await rows.first().textContent())?.match(/\d+/)?.[0]);
+  expect(arrivalsBefore).toBeGreaterThanOrEqual(DEMO_ARRIVALS);
+  const before = dashboardRows(arrivalsBefore);
   await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(
     new Intl.DateTimeFormat('en-GB').format(new Date()),
   );
@@ -44,10 +50,10 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(page.locator('#maincontainer')).toBeVisible();
   await expect(availability).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Αποθήκευση' })).toHaveCount(0);
-  await expect(rows).toHaveText(DEMO_ROWS);
+  await expect(rows).toHaveText(before);
 
   // Another tab and back: the counts are read again.
   await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
   await page.getByRole('tab', { name: 'Αρχική' }).click();
-  await expect(rows).toHaveText(['Αφίξεις (5)', ...DEMO_ROWS.slice(1)]);
+  await expect(rows).toHaveText(dashboardRows(arrivalsBefore + 1));
 });

@@ -15,6 +15,12 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
 
 /** The screen as it stands has no accessibility violations. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are read as painted: a box still fading in would count as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -6,7 +6,15 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const SOURCES = ['src', 'resources', 'public', 'index.html', 'vite.config.ts'];
+const SOURCES = [
+  'src',
+  'resources',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/inline-entry-css.ts',
+  'server/delivery.ts',
+];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
 function newest(path) {

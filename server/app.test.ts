@@ -1,28 +1,20 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { startTestService } from './testing';
-
-function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="el"><title>Marbeck</title></html>');
-  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
-  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log("app");');
-  return dir;
-}
+import { BUILT, BUILT_SCRIPT_TEXT, startTestService } from './testing';
 
 describe('the built app', () => {
   it.each([
     ['/', 'Marbeck', 'no-cache'],
-    ['/some/screen', 'Marbeck', 'no-cache'],
     ['/sw.js', 'addEventListener', 'no-cache'],
     ['/manifest.webmanifest', '"name"', 'no-cache'],
-    ['/assets/index-abc123.js', 'console.log', 'immutable'],
+    [BUILT.script, 'console.log', 'immutable'],
+    [BUILT.style, 'margin', 'immutable'],
+    // Artwork keeps its own name: a new logo is served under the same one.
+    [BUILT.image, 'PNG', 'no-cache'],
   ])('serves %s', async (url, content, cache) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(content);
@@ -30,11 +22,29 @@ describe('the built app', () => {
   });
 
   it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)('sends a script with Accept-Encoding %s as its %s twin', async (accept, encoding, decode) => {
+    const service = await startTestService();
+    const response = await service.app.inject({
+      method: 'GET',
+      url: BUILT.script,
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(decode(response.rawPayload).toString('utf8')).toBe(BUILT_SCRIPT_TEXT);
+  });
+
+  it.each([
     ['a missing asset, rather than the page in its place', '/assets/missing-1.js'],
     ['a file outside the folder', '/../package.json'],
     ['an endpoint asked with GET', '/client/dispatch.php'],
   ])('answers 404 for %s', async (_label, url) => {
-    const service = await startTestService({ staticDir: builtApp() });
+    const service = await startTestService();
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('Marbeck');

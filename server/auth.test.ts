@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './app';
-import { PasswordChecks } from './auth';
-import { startTestService } from './testing';
+import { HashSlots, PasswordChecks } from './auth';
+import { failureOf } from './failures';
+import { MESSAGES } from './messages';
+import { startTestService, type TestService } from './testing';
 
 const roomTypes = {
   _run: 'ROOMTYPES->crud',
@@ -114,6 +116,73 @@ describe('sessions', () => {
   });
 });
 
+describe('session bookkeeping', () => {
+  const lastSeen = (service: TestService) =>
+    (service.db.prepare('SELECT last_seen_ms AS at FROM sessions').all() as { at: number }[]).map(
+      (row) => row.at,
+    );
+
+  it('writes the last use at most once a minute, and keeps a session in steady use signed in', async () => {
+    const service = await startTestService({ sessionIdleMinutes: 2 });
+    const cookie = await service.signIn();
+    const [signedInAt = 0] = lastSeen(service);
+    const writes = new Set<number>();
+    // A request every 20 s for 10 minutes: five times the idle time.
+    for (let step = 1; step <= 30; step++) {
+      service.advance(20_000);
+      expect((await service.post('/client/dispatch.php', roomTypes, cookie)).json).toMatchObject({
+        success: true,
+      });
+      writes.add(lastSeen(service)[0] ?? 0);
+    }
+    const times = [...writes].filter((at) => at !== signedInAt).sort((a, b) => a - b);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.length).toBeLessThanOrEqual(10);
+    for (const [index, at] of times.entries()) {
+      expect(at - (times[index - 1] ?? signedInAt)).toBeGreaterThanOrEqual(60_000);
+    }
+  });
+
+  it('keeps a cap of sessions per account, ending the least recently used', async () => {
+    const service = await startTestService({ maxSessionsPerAccount: 3 });
+    const cookies: string[] = [];
+    for (let phone = 0; phone < 5; phone++) {
+      cookies.push(await service.signIn());
+      service.advance(90_000);
+      // The first phone stays in use, so it is not the least recently used.
+      await service.post('/client/dispatch.php', roomTypes, cookies[0]);
+    }
+    expect(service.count('sessions')).toBe(3);
+    const answers = await Promise.all(
+      cookies.map(async (cookie) => (await service.post('/client/dispatch.php', roomTypes, cookie)).json),
+    );
+    expect(answers.map((reply) => (reply as { success: boolean }).success)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    // Another account's sessions are its own.
+    await service.signIn('inactive@marbeck.test');
+    expect(service.count('sessions')).toBe(3);
+  });
+
+  it('sweeps the idle sessions of every account at a later sign-in', async () => {
+    const service = await startTestService({ sessionIdleMinutes: 30 });
+    await service.signIn();
+    await service.signIn();
+    service.advance(31 * 60_000);
+    await service.signIn('locked@marbeck.test', 'wrong');
+    expect(service.count('sessions')).toBe(2);
+    const fresh = await service.signIn();
+    expect(service.count('sessions')).toBe(1);
+    expect((await service.post('/client/dispatch.php', roomTypes, fresh)).json).toMatchObject({
+      success: true,
+    });
+  });
+});
+
 describe('password checks', () => {
   it('skips the slow hash only for the password last proven on the same account and stored hash, for a while', async () => {
     let clock = 0;
@@ -142,5 +211,34 @@ describe('password checks', () => {
     }
     expect(answers).toEqual([true, true, false, true, true, true, true, true]);
     expect(slow).toEqual(['right@h1', 'wrong@h1', 'right@h1', 'right@h2', 'right@h2', 'right@h1']);
+  });
+
+  it('runs a few slow hashes at once, the others in turn, and turns away a sign-in past the queue', async () => {
+    const pending: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const checks = new PasswordChecks(
+      () => 0,
+      async () => {
+        running++;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => pending.push(resolve));
+        running--;
+        return false;
+      },
+      new HashSlots(2, 3),
+    );
+    const answers = Array.from({ length: 5 }, (_, index) => checks.verify(index, `guess-${index}`, 'h'));
+    const turnedAway = checks.verify(9, 'one-too-many', 'h');
+    await expect(turnedAway).rejects.toSatisfy(
+      (error) => failureOf(error).status === 503 && failureOf(error).message === MESSAGES.busy,
+    );
+    await expect.poll(() => pending.length).toBe(2);
+    while (pending.length > 0 || running > 0) {
+      pending.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await Promise.all(answers)).toEqual([false, false, false, false, false]);
+    expect(most).toBe(2);
   });
 });

@@ -7,7 +7,9 @@ import {
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
+import { isBusy } from './db/busy';
 import type { Db } from './db/schema';
+import { HttpRefusal, MESSAGES } from './messages';
 
 export type AccountState = 'active' | 'locked' | 'inactive';
 
@@ -83,6 +85,38 @@ interface AccountRow {
 const PROVEN_FOR_MS = 15 * 60_000;
 
 /**
+ * At most a few slow hashes at once, the others waiting here in turn. The hash runs on Node's small
+ * pool of worker threads, which also reads the static files: a flood of sign-ins from many addresses
+ * would otherwise queue every file read behind it. Past `maxWaiting` a sign-in is answered "busy".
+ */
+export class HashSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly slots = 2,
+    private readonly maxWaiting = 64,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.slots) {
+      this.running++;
+    } else {
+      if (this.waiting.length >= this.maxWaiting) throw new HttpRefusal(503, MESSAGES.busy, 1);
+      // The slot is handed over by the one that ends, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
  * The app signs in again at every start, and a phone restarts it at every return to the foreground:
  * each account's last proven password is remembered, in memory only and as an HMAC under a key made
  * at start, so that such a sign-in skips the slow hash. Anything else (another password, a changed
@@ -95,16 +129,18 @@ export class PasswordChecks {
   constructor(
     private readonly now: () => number = Date.now,
     private readonly slowCheck: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+    private readonly slots = new HashSlots(),
   ) {}
 
   async verify(accountId: number | undefined, password: string, stored: string): Promise<boolean> {
-    if (accountId === undefined) return this.slowCheck(password, stored);
+    const slow = () => this.slots.run(() => this.slowCheck(password, stored));
+    if (accountId === undefined) return slow();
     const digest = createHmac('sha256', this.key).update(password).digest();
     const known = this.proven.get(accountId);
     const at = this.now();
     if (known && known.stored === stored && at < known.until && timingSafeEqual(known.digest, digest))
       return true;
-    const matches = await this.slowCheck(password, stored);
+    const matches = await slow();
     if (matches) this.proven.set(accountId, { stored, digest, until: at + PROVEN_FOR_MS });
     return matches;
   }
@@ -137,21 +173,52 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Sessions live in the database under the hash of their token; the token itself is only in the cookie. */
+/** Sessions per account kept by default; a new sign-in beyond it ends the least recently used one. */
+export const DEFAULT_MAX_SESSIONS = 20;
+
+/** How often the idle sessions of every account are swept out, at a sign-in. */
+const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * Sessions live in the database under the hash of their token; the token itself is only in the cookie.
+ *
+ * A session's last use is written at most once a minute (sooner only when the idle time is shorter than
+ * two minutes), so that a signed-in read is a read: no write lock is taken for it. The idle time is
+ * therefore kept to within that step.
+ */
 export class Sessions {
+  private readonly touchEveryMs: number;
+  private sweptAt = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: Db,
     private readonly idleMs: number,
     private readonly now: () => Date,
-  ) {}
+    private readonly maxPerAccount = DEFAULT_MAX_SESSIONS,
+  ) {
+    this.touchEveryMs = Math.min(60_000, idleMs / 2);
+  }
 
+  /** A new session; idle ones are swept (through an index, at most once a minute) and the account keeps at most its cap. */
   create(accountId: number, hotelId: number): string {
     const token = randomBytes(32).toString('base64url');
+    const key = tokenHash(token);
     const at = this.now().getTime();
-    this.db.prepare('DELETE FROM sessions WHERE last_seen_ms < ?').run(at - this.idleMs);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, hotel_id, last_seen_ms) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), accountId, hotelId, at);
+    const sweep = at - this.sweptAt >= SWEEP_EVERY_MS;
+    this.db.transaction(() => {
+      if (sweep) this.db.prepare('DELETE FROM sessions WHERE last_seen_ms < ?').run(at - this.idleMs);
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, account_id, hotel_id, last_seen_ms) VALUES (?, ?, ?, ?)')
+        .run(key, accountId, hotelId, at);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE token_hash IN (
+             SELECT token_hash FROM sessions WHERE account_id = ? AND token_hash != ?
+             ORDER BY last_seen_ms DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(accountId, key, this.maxPerAccount - 1);
+    })();
+    if (sweep) this.sweptAt = at;
     return token;
   }
 
@@ -173,7 +240,14 @@ export class Sessions {
       this.end(token);
       return undefined;
     }
-    this.db.prepare('UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(at, key);
+    if (at - row.last_seen_ms >= this.touchEveryMs) {
+      try {
+        this.db.prepare('UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(at, key);
+      } catch (error) {
+        // Another connection holds the lock: the request goes on, the last use is written next time.
+        if (!isBusy(error)) throw error;
+      }
+    }
     return { accountId: row.account_id, hotelId: row.hotel_id };
   }
 

@@ -49,6 +49,12 @@ async function main(): Promise<void> {
     sessionIdleMinutes: settings.sessionIdleMinutes,
     staticDir: settings.staticDir,
     latencyMs: settings.latencyMs,
+    maxSessionsPerAccount: settings.maxSessionsPerAccount,
+    signInLimits: settings.signInLimits,
+    busyTimeoutMs: settings.busyTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    trustProxy: settings.trustProxy,
+    security: { allowedOrigins: settings.allowedOrigins, connectOrigins: settings.connectOrigins },
     ...(settings.logRequests ? { log: (line: string) => console.log(line) } : {}),
   });
   await app.listen({ port: settings.port, host: settings.host });

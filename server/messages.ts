@@ -24,6 +24,9 @@ export const MESSAGES = {
   badContentType: 'Μη αποδεκτή μορφή αιτήματος.',
   unknownAddress: 'Η διεύθυνση δεν βρέθηκε.',
   internal: 'Παρουσιάστηκε σφάλμα στην υπηρεσία. Παρακαλώ δοκιμάστε ξανά.',
+  busy: 'Η υπηρεσία είναι απασχολημένη. Παρακαλώ δοκιμάστε ξανά σε λίγο.',
+  foreignOrigin: 'Το αίτημα δεν προέρχεται από την εφαρμογή.',
+  tooManySignIns: 'Πάρα πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά σε λίγα λεπτά.',
 } as const;
 
 /** A field's own validation message; `field` is always a name from our own field tables. */
@@ -35,6 +38,19 @@ export function fieldMessage(kind: 'required' | 'invalid' | 'tooLong', field: st
       return `Μη έγκυρη τιμή στο πεδίο ${field}.`;
     case 'tooLong':
       return `Η τιμή του πεδίου ${field} είναι πολύ μεγάλη.`;
+  }
+}
+
+/** A request turned down before it reaches a command, with the HTTP status that tells why. */
+export class HttpRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Seconds until a throttled client may try again. */
+    readonly retryAfter?: number,
+  ) {
+    super(message);
+    this.name = 'HttpRefusal';
   }
 }
 

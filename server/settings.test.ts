@@ -15,6 +15,52 @@ describe('settings', () => {
       memory: false,
       reset: false,
       busyDay: 0,
+      trustProxy: false,
+      allowedOrigins: [],
+      connectOrigins: [],
+      maxSessionsPerAccount: 20,
+      signInLimits: { perAccount: 5, perAddress: 20, windowMs: 300_000 },
+      busyTimeoutMs: 1000,
+      requestTimeoutMs: 15_000,
+    });
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['hops:2', 2],
+    ['10.0.0.1, 192.168.0.0/16, ::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+  ])('reads TRUST_PROXY %s', (text, expected) => {
+    expect(readSettings([], { TRUST_PROXY: text }).trustProxy).toEqual(expected);
+  });
+
+  it('reads the origins as the browser writes them, and the build service address as a connect origin', () => {
+    const settings = readSettings([], {
+      ALLOWED_ORIGINS: 'https://Desk.Example:443, http://10.0.0.5:5173',
+      SERVICE_ORIGIN: 'https://api.example/client/',
+    });
+    expect(settings.allowedOrigins).toEqual(['https://desk.example', 'http://10.0.0.5:5173']);
+    expect(settings.connectOrigins).toEqual(['https://api.example']);
+    expect(readSettings([], { VITE_SERVICE_URL: 'https://svc.example/app/' }).connectOrigins).toEqual([
+      'https://svc.example',
+    ]);
+    expect(readSettings([], { VITE_SERVICE_URL: 'client/' }).connectOrigins).toEqual([]);
+  });
+
+  it('reads the limits', () => {
+    const settings = readSettings([], {
+      MAX_SESSIONS_PER_ACCOUNT: '3',
+      SIGN_IN_FAILURES_PER_ACCOUNT: '4',
+      SIGN_IN_FAILURES_PER_ADDRESS: '9',
+      SIGN_IN_WINDOW_MINUTES: '2',
+      BUSY_TIMEOUT_MS: '250',
+      REQUEST_TIMEOUT_MS: '5000',
+    });
+    expect(settings).toMatchObject({
+      maxSessionsPerAccount: 3,
+      signInLimits: { perAccount: 4, perAddress: 9, windowMs: 120_000 },
+      busyTimeoutMs: 250,
+      requestTimeoutMs: 5000,
     });
   });
 
@@ -46,6 +92,14 @@ describe('settings', () => {
     [[], { PORT: '70000' }],
     [[], { SESSION_IDLE_MINUTES: '0' }],
     [[], { LOG_REQUESTS: 'maybe' }],
+    [[], { TRUST_PROXY: 'the proxy' }],
+    [[], { TRUST_PROXY: '10.0.0.0/40' }],
+    [[], { ALLOWED_ORIGINS: 'desk.example' }],
+    [[], { ALLOWED_ORIGINS: 'ftp://desk.example' }],
+    [[], { SERVICE_ORIGIN: 'nowhere' }],
+    [[], { MAX_SESSIONS_PER_ACCOUNT: '0' }],
+    [[], { SIGN_IN_FAILURES_PER_ACCOUNT: 'five' }],
+    [[], { REQUEST_TIMEOUT_MS: '10' }],
     [['--busy-day'], {}],
     [['--busy-day', '-3'], {}],
     [['--fast'], {}],

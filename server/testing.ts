@@ -1,3 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, SESSION_COOKIE, type ServerOptions } from './app';
 import { type Db, openDatabase } from './db/schema';
@@ -5,6 +10,52 @@ import { DEFAULT_DEMO_PASSWORD, seed } from './db/seed';
 
 /** The fixed day the test fixtures are dated from (a Tuesday). */
 export const TODAY = '2025-06-10';
+
+/** File names of the built-app fixture, as a build names them (an 8-character content hash; artwork by name). */
+export const BUILT = {
+  script: '/assets/index-Bx3k9_zA.js',
+  style: '/assets/index-C0-qY7mT.css',
+  image: '/assets/logo.png',
+} as const;
+
+export const BUILT_SCRIPT_TEXT = 'console.log("app");';
+
+/**
+ * A small folder shaped like the build's output: a page, its hashed script and style with their
+ * brotli and gzip twins, the worker, an image.
+ */
+export function builtAppFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="el"><title>Marbeck</title><link rel="stylesheet" href=".${BUILT.style}"><script type="module" src=".${BUILT.script}"></script></html>`,
+  );
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Marbeck"}');
+  for (const [file, text] of [
+    [BUILT.script, BUILT_SCRIPT_TEXT],
+    [BUILT.style, 'body{margin:0}'],
+  ] as const) {
+    writeFileSync(join(dir, file), text);
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(text));
+  }
+  writeFileSync(join(dir, BUILT.image), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return dir;
+}
+
+let sharedFixture: string | undefined;
+
+function sharedBuiltApp(): string {
+  sharedFixture ??= builtAppFixture();
+  return sharedFixture;
+}
+
+export interface TestOptions extends Partial<ServerOptions> {
+  /** A database file instead of memory (for a second connection to it). */
+  readonly file?: string;
+}
 
 export interface TestService {
   readonly app: FastifyInstance;
@@ -21,6 +72,8 @@ export interface TestService {
   /** A dispatch request of the signed-in demo account, as the app encodes it. */
   dispatch(params: Record<string, unknown>): Promise<Envelope>;
   count(table: string): number;
+  /** Listens on the loopback address; gives the base address. */
+  listen(): Promise<string>;
 }
 
 export interface Envelope {
@@ -41,11 +94,22 @@ export function wireParams(params: Record<string, unknown>): Record<string, stri
   );
 }
 
-export async function startTestService(options: Partial<ServerOptions> = {}): Promise<TestService> {
-  const db = openDatabase({ memory: true });
+/**
+ * The service as `npm start` runs it: it serves a built app (a small fixture unless `staticDir` is
+ * given), so that every test also goes through the static files' plugin and the unknown-path handler.
+ */
+export async function startTestService(options: TestOptions = {}): Promise<TestService> {
+  const { file, ...serverOptions } = options;
+  const db = openDatabase(file === undefined ? { memory: true } : { file });
   seed(db, TODAY);
   let clock = Date.parse(`${TODAY}T09:00:00`);
-  const app = await buildServer({ db, now: () => new Date(clock), ...options });
+  const staticDir = 'staticDir' in serverOptions ? serverOptions.staticDir : sharedBuiltApp();
+  const app = await buildServer({
+    db,
+    now: () => new Date(clock),
+    ...serverOptions,
+    ...(staticDir === undefined ? {} : { staticDir }),
+  });
   let demoCookie: string | undefined;
 
   const post: TestService['post'] = async (url, params, cookie) => {
@@ -95,5 +159,9 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
       return reply.json as Envelope;
     },
     count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    },
   };
 }

@@ -1,4 +1,6 @@
+import { startApp } from './app/app';
 import { createXhrHttpClient } from './platform/http';
+import { isNativeShell } from './platform/native-shell';
 import { keptInMemory } from './platform/storage';
 import {
   createWebBrowser,
@@ -8,15 +10,13 @@ import {
 } from './platform/web-device';
 import { createWebProtectedStorage } from './platform/web-storage';
 import { createWebUpdateNotice } from './platform/web-updates';
-import { createUrls, publicSiteLabel } from './service/urls';
-import { startApp } from './shell/app';
+import { compiledUrlSettings, createUrls, publicSiteLabel } from './service/urls';
 import { setupToolkit } from './ui';
 
-const root = document.getElementById('app');
-if (root) {
-  setupToolkit({ animated: true });
-  startApp({
-    root,
+type Adapters = Pick<Parameters<typeof startApp>[0], 'http' | 'storage' | 'platform'>;
+
+function webAdapters(): Adapters {
+  return {
     http: createXhrHttpClient(),
     storage: keptInMemory(createWebProtectedStorage()),
     platform: {
@@ -26,7 +26,20 @@ if (root) {
       browser: createWebBrowser(),
       updates: createWebUpdateNotice(),
     },
-    urls: createUrls(),
-    siteLabel: publicSiteLabel(),
-  });
+  };
+}
+
+const root = document.getElementById('app');
+if (root) {
+  setupToolkit({ animated: true });
+  // Chosen once per page: inside the Android or iOS shell the native adapters, loaded apart.
+  const adapters = isNativeShell()
+    ? import('./platform/native').then((native) => native.createNativeShell(root))
+    : webAdapters();
+  const start = (chosen: Adapters) => {
+    const addresses = compiledUrlSettings(location.href);
+    startApp({ root, ...chosen, urls: createUrls(addresses), siteLabel: publicSiteLabel(addresses) });
+  };
+  if (adapters instanceof Promise) void adapters.then(start);
+  else start(adapters);
 }

@@ -5,7 +5,16 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** What the build reads: a change to any of these makes `dist/` stale. */
-const BUILD_INPUTS = ['src', 'public', 'resources', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'resources',
+  'index.html',
+  'vite.config.ts',
+  'scripts/inline-entry-css.ts',
+  'server/delivery.ts',
+  'package-lock.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -83,13 +92,30 @@ function sizes(dist, files) {
   return { raw, gzip, files: each };
 }
 
+/** The page's own <style> blocks, which are CSS of the first load as much as a linked sheet. */
+function inlineStyles(html) {
+  const blocks = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
+  const bytes = Buffer.from(blocks.join(''), 'utf8');
+  return {
+    file: 'index.html <style>',
+    raw: bytes.length,
+    gzip: bytes.length > 0 ? gzipSync(bytes).length : 0,
+  };
+}
+
 /** First-load JS and CSS of `dist/`, raw and gzip, with the files they are made of. */
 export function firstLoad(root) {
   const dist = join(root, 'dist');
-  const { scripts, styles } = entryFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const { scripts, styles } = entryFiles(html);
   const jsFiles = staticClosure(dist, scripts);
   const cssFiles = styles.map((file) => posix.normalize(file.replace(/^\.?\//, '')));
-  return { js: sizes(dist, jsFiles), css: sizes(dist, cssFiles) };
+  const css = sizes(dist, cssFiles);
+  const inline = inlineStyles(html);
+  return {
+    js: sizes(dist, jsFiles),
+    css: { raw: css.raw + inline.raw, gzip: css.gzip + inline.gzip, files: [...css.files, inline] },
+  };
 }
 
 /** Bytes of a script's source covered by the given character ranges (coverage counts UTF-16 units). */
@@ -97,4 +123,20 @@ export function usedBytes(source, ranges) {
   let bytes = 0;
   for (const [start, end] of ranges) bytes += Buffer.byteLength(source.slice(start, end), 'utf8');
   return bytes;
+}
+
+/**
+ * What the service worker fetches into its precache once the page is up, as the service sends it
+ * (the brotli twin where there is one): the whole app shell, for the next visits and offline.
+ */
+export function precache(root) {
+  const dist = join(root, 'dist');
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
+  let bytes = 0;
+  for (const url of urls) {
+    const file = join(dist, url);
+    bytes += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  }
+  return { files: urls.length, bytes };
 }

@@ -8,7 +8,7 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const DECIMALS = { KB: 1, ms: 0, ratio: 2, MB: 2, 'req/s': 0 };
+const DECIMALS = { KB: 1, ms: 0, ratio: 2, MB: 2, 'req/s': 0, score: 0 };
 
 function rounded(value, unit) {
   if (value === null) return null;
@@ -17,14 +17,24 @@ function rounded(value, unit) {
 }
 
 /**
- * A figure marked against its budget (an upper limit). A figure without a budget is ok; one with a
- * budget but no value (its screen never showed) is not.
+ * A figure marked against its budget: a number is an upper limit, `{ "min": n }` a lower one (a
+ * score). A figure without a budget is ok; one with a budget but no value (its screen never showed)
+ * is not.
  */
 export function figure(budgets, name, value, unit) {
   const budget = Object.hasOwn(budgets, name) ? budgets[name] : null;
   const shown = rounded(value, unit);
-  const ok = budget === null ? true : shown !== null && shown <= budget;
+  let ok = true;
+  if (budget !== null) {
+    const lower = typeof budget === 'object';
+    ok = shown !== null && (lower ? shown >= budget.min : shown <= budget);
+  }
   return { name, value: shown, unit, budget, ok };
+}
+
+function budgetText(budget) {
+  if (budget === null) return '';
+  return typeof budget === 'object' ? `≥ ${budget.min}` : `≤ ${budget}`;
 }
 
 export function table(figures) {
@@ -32,7 +42,7 @@ export function table(figures) {
     item.name,
     item.value === null ? 'n/a' : String(item.value),
     item.unit,
-    item.budget === null ? '' : `≤ ${item.budget}`,
+    budgetText(item.budget),
     item.budget === null ? '' : item.ok ? 'ok' : 'MISS',
   ]);
   const header = ['figure', 'value', 'unit', 'budget', 'ok'];

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { decodePng, pngInfo } from './png.mjs';
-import { appIcons, resourceImages, splashImages } from './targets.mjs';
+import { appIcons, nativeIcons, nativeSplashImages, resourceImages, splashImages } from './targets.mjs';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const read = (path: string) => readFileSync(join(root, path));
@@ -48,14 +48,52 @@ describe('shipped images', () => {
     expect(total).toBeLessThan(150 * 1024);
   });
 
-  it.each([...appIcons.map(({ out, size }) => ({ out, width: size, height: size })), ...splashImages])(
-    '$out is $width x $height with no transparency at all',
-    ({ out, width, height }) => {
-      const info = pngInfo(read(out));
-      expect(`${info.width}x${info.height}`).toBe(`${width}x${height}`);
-      expect(info.canBeTranslucent).toBe(false);
+  const squareIcons = [...appIcons, ...nativeIcons.filter((icon) => !icon.round)];
+  it.each([
+    ...squareIcons.map(({ out, size }) => ({ out, width: size, height: size })),
+    ...splashImages,
+    ...nativeSplashImages,
+  ])('$out is $width x $height with no transparency at all', ({ out, width, height }) => {
+    const info = pngInfo(read(out));
+    expect(`${info.width}x${info.height}`).toBe(`${width}x${height}`);
+    expect(info.canBeTranslucent).toBe(false);
+  });
+
+  it.each(nativeIcons.filter((icon) => icon.round))(
+    '$out is a $size px disc on a transparent square',
+    ({ out, size }) => {
+      const { width, height, rgba } = decodePng(read(out));
+      expect(`${width}x${height}`).toBe(`${size}x${size}`);
+      const alphaAt = (x: number, y: number) => rgba[(y * width + x) * 4 + 3];
+      expect([
+        alphaAt(0, 0),
+        alphaAt(size - 1, 0),
+        alphaAt(0, size - 1),
+        alphaAt(size - 1, size - 1),
+      ]).toEqual([0, 0, 0, 0]);
+      expect(alphaAt(size / 2, size / 2)).toBe(255);
     },
   );
+});
+
+describe('native projects', () => {
+  it('name in their asset catalogues the very files that are drawn', () => {
+    const catalogue = (folder: string) =>
+      JSON.parse(read(`ios/App/App/Assets.xcassets/${folder}/Contents.json`).toString('utf8')).images.map(
+        (image: { filename: string }) => `ios/App/App/Assets.xcassets/${folder}/${image.filename}`,
+      );
+    const drawn = [...nativeIcons, ...nativeSplashImages].map((image) => image.out);
+    for (const file of [...catalogue('AppIcon.appiconset'), ...catalogue('Splash.imageset')])
+      expect(drawn).toContain(file);
+  });
+
+  it('give the adaptive launcher icon the brand colour behind its drawn layer', () => {
+    const res = 'android/app/src/main/res';
+    expect(read(`${res}/values/ic_launcher_background.xml`).toString('utf8')).toMatch(/#0F4C5C/i);
+    expect(read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`).toString('utf8')).toContain(
+      '@mipmap/ic_launcher_foreground',
+    );
+  });
 });
 
 describe('installability', () => {

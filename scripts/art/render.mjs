@@ -8,7 +8,14 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium.mjs';
 import { palette } from './palette.mjs';
 import { decodePng, encodePng, isOpaque } from './png.mjs';
-import { appIcons, resourceImages, splashImages, splashLogoVars } from './targets.mjs';
+import {
+  appIcons,
+  nativeIcons,
+  nativeSplashImages,
+  resourceImages,
+  splashImages,
+  splashLogoVars,
+} from './targets.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -64,19 +71,20 @@ async function renderAll(contexts) {
   }
 
   const icon = await source('icon.svg');
-  for (const target of appIcons) {
+  for (const target of [...appIcons, ...nativeIcons]) {
+    const round = target.round ? 'border-radius:50%;' : '';
     const html = page(
-      `<div id="art" style="width:${target.size}px;height:${target.size}px;${styleOf(target.vars)}">${icon}</div>`,
+      `<div id="art" style="width:${target.size}px;height:${target.size}px;${round}${styleOf(target.vars)}">${icon}</div>`,
     );
     await save(
       target.out,
-      await shoot(contexts.get(1), { width: target.size, height: target.size, html, opaque: true }),
+      await shoot(contexts.get(1), { width: target.size, height: target.size, html, opaque: !target.round }),
     );
   }
 
   const logo = await source('logo.svg');
-  for (const target of splashImages) {
-    const logoWidth = Math.round(Math.min(target.width, target.height) * 0.7);
+  for (const target of [...splashImages, ...nativeSplashImages]) {
+    const logoWidth = Math.round(Math.min(target.width, target.height) * (target.logoShare ?? 0.7));
     const turn = target.landscape ? 'transform: rotate(90deg);' : '';
     const html = page(`
       <div id="art" style="width:${target.width}px;height:${target.height}px;background:${palette.primary};

@@ -25,3 +25,16 @@ export const resourceImages: ResourceImage[];
 export const appIcons: AppIcon[];
 export const splashImages: SplashImage[];
 export const splashLogoVars: Record<string, string>;
+
+export interface NativeIcon extends AppIcon {
+  /** Drawn in a circle, transparent outside it. */
+  round?: boolean;
+}
+
+export interface NativeSplashImage extends SplashImage {
+  /** The wordmark's width as a share of the image's shorter side (0.7 when not given). */
+  logoShare?: number;
+}
+
+export const nativeIcons: NativeIcon[];
+export const nativeSplashImages: NativeSplashImage[];

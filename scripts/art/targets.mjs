@@ -85,3 +85,51 @@ export const splashImages = [
 ].map((size) => ({ ...size, out: `public/splash/startup-${size.width}x${size.height}.png` }));
 
 export const splashLogoVars = { '--ink': palette.light, '--accent': palette.accent };
+
+const androidRes = 'android/app/src/main/res';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+/** Android's screen densities and their scale over 160 dpi. */
+const densities = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+/**
+ * The native shells' icons. Android: the 48 dp launcher icon, square and round, and the adaptive
+ * icon's 108 dp layer, of which a launcher's mask shows at least the middle 66 dp (so the key is drawn
+ * smaller). iOS: one 1024 px icon, from which Xcode makes the others.
+ */
+export const nativeIcons = [
+  ...densities.flatMap(([density, scale]) => [
+    { out: `${androidRes}/mipmap-${density}/ic_launcher.png`, size: 48 * scale },
+    { out: `${androidRes}/mipmap-${density}/ic_launcher_round.png`, size: 48 * scale, round: true },
+    {
+      out: `${androidRes}/mipmap-${density}/ic_launcher_foreground.png`,
+      size: 108 * scale,
+      vars: { '--art-scale': '0.55' },
+    },
+  ]),
+  { out: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, size: 1024 },
+];
+
+/**
+ * The native shells' start-up images. Android's come per density and orientation. iOS fills the
+ * screen with one square image, centred and cropped: the wordmark is kept narrow enough for the
+ * part that a tall phone shows.
+ */
+export const nativeSplashImages = [
+  { out: `${androidRes}/drawable/splash.png`, width: 480, height: 320 },
+  ...densities.flatMap(([density, scale]) => [
+    { out: `${androidRes}/drawable-port-${density}/splash.png`, width: 320 * scale, height: 480 * scale },
+    { out: `${androidRes}/drawable-land-${density}/splash.png`, width: 480 * scale, height: 320 * scale },
+  ]),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    out: `${iosAssets}/Splash.imageset/${name}`,
+    width: 2732,
+    height: 2732,
+    logoShare: 0.3,
+  })),
+];

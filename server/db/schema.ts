@@ -87,6 +87,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX todos_by_due ON todos (hotel_id, completed, due_date);
   `,
+  // Sessions are swept by age and capped per account: both through an index, never a full scan.
+  `
+  CREATE INDEX sessions_by_last_seen ON sessions (last_seen_ms);
+  CREATE INDEX sessions_by_account ON sessions (account_id, last_seen_ms);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,7 +1,7 @@
 import { nameKey, type PhoneEntry, phoneKey } from '../db/contact-keys';
 import { fieldMessage, MESSAGES, Refusal } from '../messages';
 import { fieldTable } from '../query/fields';
-import type { FilterElement } from '../query/filters';
+import { type FilterElement, parseJsonText } from '../query/filters';
 import { type Command, type CommandContext, inTransaction } from './command';
 import { MAX_PAGE, readData, readOptions } from './params';
 import { RecordInput } from './record-input';
@@ -74,7 +74,7 @@ export function readPhoneList(value: unknown): string {
   if (typeof value !== 'string') throw invalid();
   let list: unknown;
   try {
-    list = JSON.parse(value);
+    list = parseJsonText(value);
   } catch {
     throw invalid();
   }

@@ -1,15 +1,17 @@
 import { MESSAGES, Refusal } from '../messages';
-import { type FilterElement, parseJsonParam, readFilter } from '../query/filters';
+import { type FilterElement, hasLoneSurrogate, parseJsonParam, readFilter } from '../query/filters';
 
 export type FormParams = Readonly<Record<string, string>>;
 
-/** The form body as texts; a repeated parameter or a body that is not a form is refused. */
+/** The form body as texts; a repeated parameter, a lone surrogate or a body that is not a form is refused. */
 export function readForm(body: unknown): FormParams {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(MESSAGES.badParameters);
   const params: Record<string, string> = {};
   for (const [name, value] of Object.entries(body)) {
-    if (typeof value !== 'string') throw new Refusal(MESSAGES.badParameters);
+    if (typeof value !== 'string' || hasLoneSurrogate(name) || hasLoneSurrogate(value)) {
+      throw new Refusal(MESSAGES.badParameters);
+    }
     params[name] = value;
   }
   return params;

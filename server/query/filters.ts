@@ -21,14 +21,35 @@ function hasExactKeys(value: Record<string, unknown>, keys: readonly string[]): 
   return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
 }
 
+/** A lone UTF-16 surrogate (a JSON escape such as \\ud800 without its pair): no text that can be stored. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * JSON.parse, refusing lone surrogates in keys and texts: SQLite would keep them as invalid UTF-8,
+ * which no reply could carry back as it was written.
+ */
+export function parseJsonText(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
+      throw new SyntaxError('lone surrogate');
+    }
+    return value;
+  });
+}
+
 /** JSON text of a parameter, or a refusal; an absent or empty parameter gives undefined. */
 export function parseJsonParam(text: string | undefined): unknown {
   if (text === undefined || text.trim() === '') return undefined;
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     throw new Refusal(MESSAGES.badJson);
   }
+}
+
+/** True when a text holds a lone surrogate. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
 }
 
 function readElement(value: unknown): FilterElement {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
+import { PIN_MESSAGES as M } from './pin-rules';
 import {
   chooseEntry,
   expectRefusal,
@@ -14,8 +15,7 @@ import {
   storedPins,
   tap,
   useAccessSession,
-} from './access-test-helpers';
-import { PIN_MESSAGES as M } from './pin-rules';
+} from './testing';
 
 const session = useAccessSession();
 
@@ -40,7 +40,6 @@ describe('activation', () => {
     ['-123', '1234', M.activationPinMalformed],
     ['１２３４', '１２３４', M.activationPinMalformed],
     ['123', '1234', M.activationPinMalformed],
-    ['12345', '12345', M.activationPinMalformed],
     ['1234', '12 4', M.activationConfirmationMalformed],
     ['1234', '+234', M.activationConfirmationMalformed],
     ['1234', '4321', M.activationMismatch],
@@ -99,7 +98,6 @@ describe('change', () => {
     ['1234', '', '5678', M.missing],
     ['1234', '5678', '', M.missing],
     ['123', '5678', '5678', M.changeLength],
-    ['1234', '56789', '56789', M.changeLength],
     ['1234', '5678', '567', M.changeLength],
     ['1234', '12.4', '12.4', M.changeNewMalformed],
     ['1234', ' 123', '5678', M.changeNewMalformed],
@@ -161,7 +159,7 @@ describe('deactivation', () => {
     ['', M.wrongPin],
     ['1235', M.wrongPin],
     ['123', M.wrongPin],
-    ['12345', M.wrongPin],
+    ['12a4', M.wrongPin],
   ])('entry %j: %s; the PIN stays set', async (entry, message) => {
     session.t = await openDeactivation();
     await fill('PIN', entry);
@@ -291,6 +289,10 @@ describe('the four PIN screens', () => {
       ]);
       expect(input.labels?.[0]?.textContent).toBe(label);
       expect(input.labels?.[0]?.closest('.mb-field--half-label')).not.toBeNull();
+      // A PIN has four digits: a fifth keystroke is not taken.
+      await userEvent.type(page.elementLocator(input), '12345');
+      expect(input.value).toBe('1234');
+      await userEvent.clear(page.elementLocator(input));
     }
     expect(screen.querySelector(`#${buttonId}`)?.textContent).toBe(buttonText);
     // One action button, and the hint below it.

@@ -18,6 +18,9 @@ export const PIN_MESSAGES = {
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 
+/** A PIN's length; the PIN fields take no more characters than that. */
+export const PIN_LENGTH = 4;
+
 /** Exactly four characters, each an ASCII decimal digit. */
 export function isWellFormedPin(text: string): boolean {
   return /^[0-9]{4}$/.test(text);
@@ -48,7 +51,7 @@ export function checkChange(entries: ChangeEntries, stored: string | undefined):
   const { current, next, confirmation } = entries;
   const all = [current, next, confirmation];
   if (all.some((text) => text === '')) return PIN_MESSAGES.missing;
-  if (all.some((text) => characterCount(text) !== 4)) return PIN_MESSAGES.changeLength;
+  if (all.some((text) => characterCount(text) !== PIN_LENGTH)) return PIN_MESSAGES.changeLength;
   if (!isWellFormedPin(next)) return PIN_MESSAGES.changeNewMalformed;
   if (!isWellFormedPin(confirmation)) return PIN_MESSAGES.changeConfirmationMalformed;
   if (next !== confirmation) return PIN_MESSAGES.changeMismatch;

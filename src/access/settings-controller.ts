@@ -1,16 +1,16 @@
+import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
-import type { AppContext, Controller, MainView } from '../shell/context';
 import type { NavStack, Screen, Ui } from '../ui';
-import { buildAboutDetails } from './about-details';
+import { buildAboutView } from './about-view';
 import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
+import { isPinSet, type Pin } from './pin-store';
 import {
   ACTIVATE_PIN_SCREEN,
-  buildPinScreen,
+  buildPinView,
   CHANGE_PIN_SCREEN,
   DEACTIVATE_PIN_SCREEN,
   ENTER_PIN_SCREEN,
-} from './pin-screens';
-import { isPinSet } from './pin-store';
+} from './pin-view';
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
@@ -57,12 +57,47 @@ function oneAtATime(run: () => Promise<void>): () => void {
   };
 }
 
+/**
+ * What the settings use of the run: the PIN list, the remembered sign-ins (emptied at sign-out), the
+ * terms page in the phone's browser, and the run's own restart and main view.
+ */
+export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'openMain'> {
+  readonly platform: Pick<RunServices['platform'], 'browser'>;
+  readonly pinStore: LocalStore<Pin>;
+  readonly userStore: LocalStore<PinNoted>;
+}
+
+/** A stored sign-in, as far as the settings touch it: it notes whether a PIN is set. */
+interface PinNoted extends LocalRecord {
+  pinSet?: boolean;
+}
+
 /** The `Settings` controller: the settings menu, the four PIN screens, sign-out and About. */
-export function createSettingsController(ctx: AppContext): Controller & { showPinScreen(): void } {
+export function createSettingsController(ctx: SettingsDeps): Controller & { showPinScreen(): void } {
   const { ui, pinStore } = ctx;
   let menu: SettingsView | undefined;
 
   const storedLast = () => pinStore.last()?.userPasscode;
+
+  /**
+   * Changes the PIN list and, once it is saved, notes in the sealed credentials whether a PIN is
+   * now set: a PIN list that later goes missing then keeps the app closed instead of open.
+   */
+  async function changePins(change: () => void): Promise<boolean> {
+    const saved = await changeAndSave(ui, pinStore, change);
+    if (saved) await rememberPinState();
+    return saved;
+  }
+
+  async function rememberPinState(): Promise<void> {
+    const pinSet = isPinSet(pinStore);
+    const users = ctx.userStore;
+    if (users.records.every((user) => user.pinSet === pinSet)) return;
+    for (const user of users.records) users.change(user, { pinSet });
+    // A refusal leaves the former note, and the app still stays closed: a PIN now set is asked for
+    // by the PIN list itself; a PIN just removed only signs the device out at the next start.
+    await users.save().catch(() => {});
+  }
 
   /** `SettingsRebuildList`: the entries of the current PIN state; nothing while no settings screen exists. */
   function SettingsRebuildList(): void {
@@ -90,14 +125,25 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
       activatePin: activationScreen,
       changePin: changeScreen,
       deactivatePin: deactivationScreen,
-      about: () => buildAboutDetails(ui, () => ctx.platform.browser.open(ctx.urls.terms), ctx.urls.terms),
+      about: aboutScreen,
     };
     home.push(screens[bid]());
     ui.removeAppMasks();
   }
 
+  function aboutScreen(): Screen {
+    const terms = ctx.urls.terms;
+    const about = buildAboutView(ui, terms);
+    // The page opens in the phone's browser, never inside the app.
+    about.termsLink.addEventListener('click', (event) => {
+      event.preventDefault();
+      ctx.platform.browser.open(terms);
+    });
+    return about.screen;
+  }
+
   function activationScreen(): Screen {
-    const form = buildPinScreen(ui, ACTIVATE_PIN_SCREEN);
+    const form = buildPinView(ui, ACTIVATE_PIN_SCREEN);
     const { pin, confirmation } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -106,7 +152,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
           void ui.showMessage(message, ERROR_TITLE);
           return;
         }
-        const saved = await changeAndSave(ui, pinStore, () => pinStore.add({ userPasscode: pin.value }));
+        const saved = await changePins(() => pinStore.add({ userPasscode: pin.value }));
         if (!saved) return;
         form.clear();
         popIfTop(form.screen);
@@ -116,7 +162,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
   }
 
   function changeScreen(): Screen {
-    const form = buildPinScreen(ui, CHANGE_PIN_SCREEN);
+    const form = buildPinView(ui, CHANGE_PIN_SCREEN);
     const { current, next, confirmation } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -126,7 +172,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
           void ui.showMessage(message, ERROR_TITLE);
           return;
         }
-        const saved = await changeAndSave(ui, pinStore, () => {
+        const saved = await changePins(() => {
           const first = pinStore.first();
           if (first) pinStore.change(first, { userPasscode: entries.next });
         });
@@ -139,7 +185,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
   }
 
   function deactivationScreen(): Screen {
-    const form = buildPinScreen(ui, DEACTIVATE_PIN_SCREEN);
+    const form = buildPinView(ui, DEACTIVATE_PIN_SCREEN);
     const { pin } = form.fields;
     form.button.onTap(
       oneAtATime(async () => {
@@ -148,7 +194,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
           void ui.showMessage(message, ERROR_TITLE);
           return;
         }
-        const saved = await changeAndSave(ui, pinStore, () => pinStore.removeAll());
+        const saved = await changePins(() => pinStore.removeAll());
         // The field is left as it is: the pop destroys the screen.
         if (saved) popIfTop(form.screen);
       }),
@@ -168,7 +214,7 @@ export function createSettingsController(ctx: AppContext): Controller & { showPi
     },
 
     showPinScreen() {
-      const form = buildPinScreen(ui, ENTER_PIN_SCREEN);
+      const form = buildPinView(ui, ENTER_PIN_SCREEN);
       const { pin } = form.fields;
       form.button.onTap(() => {
         const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp } from '../testing/app-harness';
+import { startTestApp } from '../app/testing';
 import {
   chooseEntry,
   expectRefusal,
@@ -14,7 +14,7 @@ import {
   storedUsers,
   tap,
   useAccessSession,
-} from './access-test-helpers';
+} from './testing';
 
 const session = useAccessSession();
 
@@ -144,7 +144,9 @@ describe('About', () => {
     const address = location.href;
     await userEvent.click(page.getByRole('link', { name: 'εδώ' }));
     expect(session.t.platform.opened).toEqual([session.t.app.context.urls.terms]);
-    expect(session.t.platform.opened[0]).toMatch(/terms-of-use$/);
+    // An absolute address: a browser outside the app has no page to read a relative one against.
+    expect(session.t.platform.opened[0]).toBe(new URL('terms-of-use', location.href).href);
+    expect(session.t.platform.opened[0]).toMatch(/^https?:\/\//);
     expect(location.href).toBe(address);
     await expect.element(heading('Σχετικά')).toBeVisible();
   });

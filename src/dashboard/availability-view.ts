@@ -1,19 +1,7 @@
-import { addDays, boxTexts } from '../locale';
-import { isRefusal, messageOf, type ServiceLink } from '../service';
-import type { NavStack, Ui } from '../ui';
-import { NIGHTS_RANGE } from './dashboard-screen';
-import {
-  checkNights,
-  type FreeRoomsQuery,
-  type FreeRoomsRow,
-  freeRoomsLine,
-  freeRoomsRows,
-  hasFreeRooms,
-  type NightsProblem,
-  wholeNights,
-} from './free-rooms';
-import { freeRoomsQuery } from './queries';
-import type { StayValues } from './quick-check';
+import { boxTexts } from '../locale';
+import type { DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
+import { NIGHTS_RANGE } from './dashboard-view';
+import type { FreeRoomsRow, NightsProblem } from './free-rooms';
 
 export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';
 export const ARRIVAL_LABEL = 'Άφιξη';
@@ -30,25 +18,17 @@ export const NO_FREE_ROOMS_TEXT = 'Δεν υπάρχουν διαθέσιμα δ
 /** Our own text for a refusal that carries no message of the service. */
 export const FREE_ROOMS_FAILED_TEXT = 'Ο έλεγχος διαθεσιμότητας δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
 
-export interface AvailabilityDeps {
-  readonly ui: Ui;
-  readonly link: ServiceLink;
-  readonly home: NavStack;
-  /** The year the arrival picker starts at: the current year when the main screen was built. */
-  readonly currentYear: number;
-  /** Opens the new-reservation form for a tapped room type. */
-  readonly openBooking: (row: FreeRoomsRow) => void;
+export interface AvailabilityView {
+  readonly screen: Screen;
+  readonly arrival: DateField;
+  readonly nights: SpinnerField;
+  readonly departure: DateField;
+  readonly roomTypes: ListView<FreeRoomsRow>;
 }
 
-/**
- * Pushes `AvailabilityView` on the Home stack for the stay the dashboard chose. The departure follows
- * the arrival and the nights; every change asks the service again, and the list shows only the reply
- * to the latest query.
- */
-export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues): void {
-  const { ui, link, home } = deps;
+/** `AvailabilityView`: the stay's arrival, nights and departure over the free room types. */
+export function buildAvailabilityView(ui: Ui, year: number): AvailabilityView {
   const screen = ui.screen({ id: 'availabilitynav', title: AVAILABILITY_VIEW_TITLE });
-  const year = deps.currentYear;
   const arrival = ui.dateField({
     id: 'arrivalsdatepickerId',
     name: 'arrivalsfield',
@@ -77,86 +57,5 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
   });
   screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), roomTypes.element);
 
-  const message = (text: string) => void ui.showMessage(text, ERROR_TITLE);
-  let latestQuery = 0;
-
-  const getAvailabilityByType = (
-    from: Date | undefined,
-    to: Date | undefined,
-    n: number | undefined,
-  ): void => {
-    if (!from || !to) return;
-    latestQuery += 1;
-    const ticket = latestQuery;
-    const stay: FreeRoomsQuery = { arrival: from, departure: to, nights: n };
-    void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
-      // Replies to superseded queries, or to a screen already closed, are dropped.
-      if (ticket !== latestQuery || screen.destroyed || !reply.ok || !reply.envelope) return;
-      if (isRefusal(reply.envelope)) {
-        message(messageOf(reply.envelope) ?? FREE_ROOMS_FAILED_TEXT);
-        return;
-      }
-      const rows = freeRoomsRows(reply.envelope.data, stay);
-      if (rows) roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
-    });
-  };
-
-  const checkAvailability = (from: Date | undefined, n: number | undefined, to: Date | undefined) =>
-    getAvailabilityByType(from, to, n);
-
-  // Arrival rule: also on the assignment of each activation.
-  arrival.onChange((from) => {
-    if (!departure.value || !from) return;
-    const n = nights.value;
-    if (n !== undefined && n !== 0) departure.set(addDays(from, n));
-    checkAvailability(from, n, departure.value);
-  });
-
-  // Nights rule: on the user's changes.
-  const nightsRule = (value: number | undefined): void => {
-    const from = arrival.value;
-    if (!departure.value || !from) return;
-    const whole = wholeNights(value);
-    if (whole !== undefined && whole !== 0) departure.set(addDays(from, whole));
-    const checked = checkNights(value);
-    if (!checked.ok) {
-      message(NIGHTS_MESSAGES[checked.problem]);
-      return;
-    }
-    checkAvailability(from, checked.nights, departure.value);
-  };
-  // Typing counts at once, not only when the field is left, so the departure follows what the field
-  // shows; the commit of a value already handled changes nothing.
-  let handledNights: number | undefined;
-  const nightsEdited = () => {
-    if (nights.value === handledNights) return;
-    handledNights = nights.value;
-    nightsRule(handledNights);
-  };
-  nights.onUserChange(nightsEdited);
-  nights.input.addEventListener('input', nightsEdited);
-
-  roomTypes.onTap((row) => {
-    const checked = checkNights(nights.value);
-    if (!checked.ok) {
-      message(NIGHTS_MESSAGES[checked.problem]);
-      return;
-    }
-    if (!hasFreeRooms(row)) {
-      message(NO_FREE_ROOMS_TEXT);
-      return;
-    }
-    deps.openBooking(row);
-  });
-
-  // Activation: at the push, and again when the new-reservation form is left.
-  screen.on('shown', () => {
-    arrival.set(pushed.ArrivalDate);
-    departure.set(pushed.CheckoutDate);
-    nights.value = pushed.ReservationDays;
-    handledNights = pushed.ReservationDays;
-    checkAvailability(arrival.value, pushed.ReservationDays, departure.value);
-  });
-
-  home.push(screen, AVAILABILITY_VIEW_TITLE);
+  return { screen, arrival, nights, departure, roomTypes };
 }

@@ -5,13 +5,14 @@ import {
   dismissMessage,
   freeRoomsQueries,
   type HomeTest,
+  listNotice,
   quickCheck,
   ROOM_TYPES,
   roomTypeRows,
   stayOf,
   typeInto,
   useHome,
-} from './dashboard-testing';
+} from './testing';
 
 const startHome = useHome();
 
@@ -88,6 +89,29 @@ describe('the free-rooms search', () => {
   });
 });
 
+describe('while a search is under way', () => {
+  it('the list shows "Φόρτωση..." in place of its rows; a failed search brings the rows back', async () => {
+    const h = await searchThreeNights();
+    const rowShown = () =>
+      (h.t.root.querySelector('#RoomsTypelist .mb-list-row') as HTMLElement).checkVisibility();
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('Φόρτωση...');
+    expect(rowShown()).toBe(false);
+    freeRoomsQueries(h.t).at(-1)?.fail();
+    await h.t.settle();
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    expect(rowShown()).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
+    freeRoomsQueries(h.t)
+      .at(-1)
+      ?.reply({ success: true, data: [ROOM_TYPES[0]] });
+    await expect.poll(() => roomTypeRows(h.t)).toEqual(['Δίκλινο (4)']);
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+  });
+});
+
 describe('the linked fields', () => {
   it('nights 3 → 5 moves the departure and asks again; only the last query’s reply is shown', async () => {
     const h = await searchThreeNights();
@@ -118,19 +142,23 @@ describe('the linked fields', () => {
     expect(freeRoomsQueries(h.t)).toHaveLength(1);
   });
 
-  it('typed nights count at once, before the field is left; leaving it then asks nothing more', async () => {
+  it('keystrokes are no change: backspacing "3" and typing "12" ask once, for 12, when the edit ends', async () => {
     const h = await searchThreeNights();
-    const nights = page.elementLocator(byId(h.t, 'availabilityNights'));
-    await userEvent.fill(nights, '5');
-    expect(fieldValues(h)).toEqual(['10/06/2025', '5', '15/06/2025']);
-    expect(stayOf(freeRoomsQueries(h.t).at(-1))).toEqual(['2025-06-10', '2025-06-15']);
-    byId(h.t, 'availabilityNights').blur();
-    await userEvent.fill(nights, '');
-    await dismissMessage('Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.');
-    byId(h.t, 'availabilityNights').blur();
+    const input = byId(h.t, 'availabilityNights');
+    await userEvent.click(page.elementLocator(input));
+    await userEvent.keyboard('{End}{Backspace}');
     await h.t.settle();
+    // No message in the middle of the edit, and the focus stays in the field for the next digit.
     expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
-    expect(freeRoomsQueries(h.t)).toHaveLength(2);
+    expect(document.activeElement).toBe(input);
+    await userEvent.keyboard('12');
+    await h.t.settle();
+    expect(freeRoomsQueries(h.t)).toHaveLength(1);
+    expect(fieldValues(h)).toEqual(['10/06/2025', '12', '13/06/2025']);
+    input.blur();
+    await expect.poll(() => freeRoomsQueries(h.t)).toHaveLength(2);
+    expect(fieldValues(h)).toEqual(['10/06/2025', '12', '22/06/2025']);
+    expect(stayOf(freeRoomsQueries(h.t).at(-1))).toEqual(['2025-06-10', '2025-06-22']);
   });
 
   it('spinning up from 365 gives 1 night: the departure is the day after the arrival', async () => {

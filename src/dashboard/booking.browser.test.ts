@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { SentRequest } from '../testing/fake-http';
-import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './dashboard-testing';
+import type { SentRequest } from '../platform/testing';
+import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './testing';
 
 const startHome = useHome();
 
@@ -58,7 +58,7 @@ describe('the save checks', () => {
   it.each([
     [{ CON_Descr: '', Price: '80' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
     [{ CON_Descr: 'Νίκος Παππάς', Price: '' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
-    [{ CON_Descr: 'Νίκος Παππάς', Price: '80,50' }, 'Μη έγκυρη τιμή.'],
+    [{ CON_Descr: 'Νίκος Παππάς', Price: '1.080,50' }, 'Μη έγκυρη τιμή.'],
   ])('%j: "%s", nothing sent, the form stays', async (values, text) => {
     const h = await openForm();
     await fill(h, values);
@@ -124,17 +124,16 @@ describe('the booking chain', () => {
 
   it('a customer nobody knows, with a phone: the new contact has exactly that phone, kind empty', async () => {
     const h = await openForm();
-    await fill(h, { CON_Descr: 'Νίκος Παππάς', Phone: '6944 123 456', Price: '80' });
+    await fill(h, { CON_Descr: '  Νίκος Παππάς ', Phone: ' 6944 123 456 ', Price: '80' });
     await save();
     expect(only(matches(h)).json('where')).toEqual([
       { field: 'custdata', op: '=', value: { name: 'Νίκος Παππάς', tel: '6944 123 456' } },
     ]);
     const reservation = await answerUpTo(h, [], 78);
-    expect((only(contactWrites(h)).json('data') as { allPhones: string }).allPhones).toBe(
-      '[{"PNm":"6944 123 456","PKd":""}]',
-    );
-    // The typed phone serves the customer only: the reservation carries none.
-    expect(reservation?.json('data')).toMatchObject({ CON_ID: 78, Phone: null });
+    const contact = only(contactWrites(h)).json('data') as { DESCR: string; allPhones: string };
+    expect(contact).toMatchObject({ DESCR: 'Νίκος Παππάς', allPhones: '[{"PNm":"6944 123 456","PKd":""}]' });
+    // The name as matched and as the contact has it; the typed phone serves the customer only.
+    expect(reservation?.json('data')).toMatchObject({ CON_ID: 78, CON_Descr: 'Νίκος Παππάς', Phone: null });
   });
 
   it.each([
@@ -166,6 +165,20 @@ describe('the booking chain', () => {
     expect(reservation?.json('data')).toMatchObject({ CON_ID: id });
   });
 
+  // The Greek keypad that "Τιμή" opens has "," for its decimal key.
+  it.each([
+    ['80,50', 80.5],
+    [',5', 0.5],
+    ['120', 120],
+  ])('the price %j is written as the number %d', async (price, written) => {
+    const h = await openForm();
+    expect(input(h, 'Price').inputMode).toBe('decimal');
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: price });
+    await save();
+    const reservation = await answerUpTo(h, [{ ID: 5 }]);
+    expect(reservation?.json('data')).toMatchObject({ Price: written });
+  });
+
   it('a refused reservation write shows the service’s message and still returns to the dashboard', async () => {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
@@ -177,11 +190,31 @@ describe('the booking chain', () => {
     expect(homeMasked(h)).toBe(false);
   });
 
-  it('an unreadable failed reservation reply gets a clear text of ours', async () => {
+  it.each([
+    ['no reply (connection cut, the time limit)', undefined],
+    ['a reply that cannot be read', '<html>Gateway Timeout</html>'],
+  ])(
+    'a reservation write with %s says the outcome is not known and to look at the day’s arrivals',
+    async (_, reply) => {
+      const h = await openForm();
+      await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+      await save();
+      const write = await answerUpTo(h, [{ ID: 5 }]);
+      if (reply === undefined) write?.fail();
+      else write?.reply(reply);
+      await dismissMessage(
+        'Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της 10/06/2025 πριν κάνετε ξανά την κράτηση.',
+      );
+      expect(h.main.home.depth()).toBe(1);
+      expect(homeMasked(h)).toBe(false);
+    },
+  );
+
+  it('a refusal without a message says the reservation was not stored', async () => {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
     await save();
-    (await answerUpTo(h, [{ ID: 5 }]))?.fail();
+    (await answerUpTo(h, [{ ID: 5 }]))?.reply({ success: false });
     await dismissMessage('Η κράτηση δεν αποθηκεύτηκε.');
     expect(h.main.home.depth()).toBe(1);
   });
@@ -197,6 +230,23 @@ describe('the booking chain', () => {
     only(contactWrites(h)).reply({ success: true, data: { ID: 77 } });
     await h.t.settle();
     only(reservationWrites(h));
+  });
+
+  it('"Αποθήκευση" shows it is busy through the match and the contact write, which have no mask', async () => {
+    const h = await openForm();
+    const button = () => page.getByRole('button', { name: 'Αποθήκευση' });
+    await expect.element(button()).not.toHaveAttribute('aria-busy');
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    await expect.element(button()).toHaveAttribute('aria-busy', 'true');
+    expect(homeMasked(h)).toBe(false);
+    only(matches(h)).reply({ success: true, data: [] });
+    await h.t.settle();
+    await expect.element(button()).toHaveAttribute('aria-busy', 'true');
+    only(contactWrites(h)).reply({ success: false, message: 'Μη έγκυρο όνομα.' });
+    await dismissMessage('Μη έγκυρο όνομα.');
+    // The chain stopped with the form open: the button is itself again, for another try.
+    await expect.element(button()).not.toHaveAttribute('aria-busy');
   });
 });
 
@@ -238,12 +288,18 @@ describe('when the chain stops with the form open', () => {
       { success: false },
       'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.',
     ],
+    [
+      'as not confirmed when no reply came',
+      undefined,
+      'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.',
+    ],
   ])('a failed contact write is told %s; no reservation is written', async (_, reply, text) => {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
     await save();
     await answerUpTo(h, []);
-    only(contactWrites(h)).reply(reply);
+    if (reply === undefined) only(contactWrites(h)).fail();
+    else only(contactWrites(h)).reply(reply);
     await dismissMessage(text);
     expect(reservationWrites(h)).toEqual([]);
     expect(h.main.home.top().id).toBe('reservationdetailsId');

@@ -1,7 +1,7 @@
-import { dayText } from '../locale';
 import type { Params, RecordLists, RemoteStore } from '../service';
+import { dayText, LatestReply } from '../service';
+import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './dashboard-queries';
 import { type DashboardStore, dashboardRow } from './dashboard-store';
-import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './queries';
 
 interface CountStep {
   readonly id: CountId;
@@ -15,7 +15,7 @@ interface CountStep {
  * sends loads: an overlapped run stops where it stands.
  */
 export class CountsChain {
-  private latestRun = 0;
+  private readonly runs = new LatestReply();
   private readonly steps: readonly CountStep[];
 
   constructor(
@@ -36,20 +36,24 @@ export class CountsChain {
     const reservations = this.lists.ReservationStore;
     // While a reservation load is under way (and the list has loaded before), a new run would only race it.
     if (reservations.isLoading && reservations.hasCompletedLoad) return;
-    this.latestRun += 1;
-    const run = this.latestRun;
+    const isLatest = this.runs.begin();
     if (emptyFirst) this.dashboardIn(stackId)?.removeAll();
+    this.dashboardIn(stackId)?.setLoading(true);
     const today = dayText(new Date());
-    this.loadStep(0, { run, stackId, today });
+    this.loadStep(0, { isLatest, stackId, today });
   }
 
-  private loadStep(index: number, run: { run: number; stackId: string; today: string }): void {
+  private loadStep(index: number, run: { isLatest: () => boolean; stackId: string; today: string }): void {
     const step = this.steps[index];
-    if (!step) return;
+    if (!step) {
+      // The last figure is in (a run that was overtaken never gets here: the newer one ends it).
+      this.dashboardIn(run.stackId)?.setLoading(false);
+      return;
+    }
     // Set just before each load: the Reservations tab and the booking share these parameters.
     step.store.setParams(step.standing);
     step.store.load({ where: countFilter(step.id, run.today) }, () => {
-      if (run.run !== this.latestRun) return;
+      if (!run.isLatest()) return;
       const count = step.store.count;
       // The next load goes out first: its round trip then overlaps the drawing of this row.
       this.loadStep(index + 1, run);

@@ -1,4 +1,4 @@
-import type { CountId } from './queries';
+import type { CountId } from './dashboard-queries';
 
 /** One line of the dashboard list. */
 export interface DashboardRow {
@@ -24,7 +24,15 @@ export function dashboardRow(id: CountId, count: number): DashboardRow {
 export class DashboardStore {
   private readonly byId = new Map<CountId, DashboardRow>();
 
-  constructor(private readonly changed: (rows: readonly DashboardRow[]) => void) {}
+  constructor(
+    private readonly changed: (rows: readonly DashboardRow[]) => void,
+    /** The counts chain is under way (true) or has added its last row (false). */
+    private readonly loading: (on: boolean) => void = () => {},
+  ) {}
+
+  setLoading(on: boolean): void {
+    this.loading(on);
+  }
 
   get rows(): readonly DashboardRow[] {
     return [...this.byId.values()].sort((a, b) => a.ID - b.ID);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, type TestApp } from '../app/testing';
 import {
   answerCount,
   answerCounts,
@@ -10,12 +10,13 @@ import {
   dashboardRows,
   dismissMessage,
   type HomeTest,
+  listNotice,
   NOW,
   quickCheck,
   stayOf,
   typeInto,
   useHome,
-} from './dashboard-testing';
+} from './testing';
 
 const startHome = useHome();
 // Registered after the session's hook so that it runs before it, on the test's own clock.
@@ -47,10 +48,15 @@ describe('the counts chain', () => {
       'where',
     ]);
     expect(dashboardRows(t)).toEqual([]);
+    // No blank area while the counts come: the day lists' loading notice, below the rows so far.
+    expect(listNotice(t, 'Dashboardlist')).toBe('Φόρτωση...');
 
     await answerCount(t, 1, 2);
     expect(dashboardRows(t)).toEqual(['Αφίξεις (2)']);
     expect(sent()).toEqual([1, 2]);
+    expect(listNotice(t, 'Dashboardlist')).toBe('Φόρτωση...');
+    const firstRow = t.root.querySelector('#Dashboardlist .mb-list-row') as HTMLElement;
+    expect(firstRow.checkVisibility()).toBe(true);
 
     await answerCount(t, 2, 1);
     expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)']);
@@ -71,10 +77,19 @@ describe('the counts chain', () => {
       'Παραμένοντες (1)',
       'Εκκρεμότητες (0)',
     ]);
+    expect(listNotice(t, 'Dashboardlist')).toBe('');
     expect(sent()).toEqual([1, 2, 3, 4]);
     const { ReservationStore, TodoStore } = t.app.context.lists;
     expect(ReservationStore.params.where).toBeUndefined();
     expect(TodoStore.params.where).toBeUndefined();
+  });
+
+  it('tells of its loading only while the Home tab shows: one "Φόρτωση..." in the page at a time', async () => {
+    const home = await startHome();
+    expect(listNotice(home.t, 'Dashboardlist')).toBe('Φόρτωση...');
+    home.main.selectTab(2);
+    expect(listNotice(home.t, 'Dashboardlist')).toBe('');
+    await expect.element(page.getByText('Φόρτωση...')).toBeVisible();
   });
 
   it('a refused load (success false) adds its row with the count held before', async () => {
@@ -92,6 +107,7 @@ describe('the counts chain', () => {
     await answerCounts(t, [1, 1, 1, 1]);
     reactivateHome(home);
     expect(dashboardRows(t)).toEqual([]);
+    expect(listNotice(t, 'Dashboardlist')).toBe('Φόρτωση...');
     expect(chainLoads(t).map(({ id }) => id)).toEqual([1, 2, 3, 4, 1]);
     await answerCount(t, 1, 5);
     expect(dashboardRows(t)).toEqual(['Αφίξεις (5)']);
@@ -204,6 +220,18 @@ describe('row taps', () => {
 });
 
 describe('the quick availability check', () => {
+  it('the toolbars read "Σήμερα" and "Διαθεσιμότητα" as written, here and on the free-rooms search', async () => {
+    const home = await startHome();
+    const drawn = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(`${selector} .mb-toolbar-heading`)].map(
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, after any text transform
+        (h) => h.innerText,
+      );
+    expect(drawn('#maincontainer')).toEqual(['Σήμερα', 'Διαθεσιμότητα']);
+    await quickCheck(home.t, '3');
+    expect(drawn('#availabilitynav')).toEqual(['Διαθεσιμότητα']);
+  });
+
   it('shows today and empty nights at first; the nights cycle 365 → 1 and 1 → 365', async () => {
     const home = await startHome();
     const { t } = home;

@@ -3,11 +3,6 @@ export const DAY_MS = 86_400_000;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-/** YYYY-MM-DD of the local calendar day. */
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** DD/MM/YYYY of the local calendar day (the display format "d/m/Y"). */
 export function displayDate(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
@@ -41,23 +36,6 @@ export function startOfToday(now: Date): Date {
 /** Moves a point in time by n × 24 hours (a day step, blind to daylight-saving changes). */
 export function addDays(date: Date, n: number): Date {
   return new Date(date.getTime() + n * DAY_MS);
-}
-
-/**
- * Reads a service date-time ("YYYY-MM-DD hh:mm:ss", or a bare day text) as local midnight of its day.
- * Empty, unreadable or impossible days (the service's "0000-00-00", "2024-02-30") give undefined.
- */
-export function readServiceDateTime(text: string | null | undefined): Date | undefined {
-  if (!text) return undefined;
-  const [yearPiece, monthPiece, rest] = text.trim().split('-');
-  if (yearPiece === undefined || monthPiece === undefined || rest === undefined) return undefined;
-  const dayPiece = rest.slice(0, 2).trim();
-  if (![yearPiece, monthPiece, dayPiece].every((piece) => /^\d+$/.test(piece))) return undefined;
-  const year = Number(yearPiece);
-  const month = Number(monthPiece);
-  const day = Number(dayPiece);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return localMidnight(year, month, day);
 }
 
 /**

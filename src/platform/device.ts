@@ -4,6 +4,15 @@ export interface Lifecycle {
   onPause(handler: () => void): () => void;
   onResume(handler: () => void): () => void;
   onOrientationChange(handler: () => void): () => void;
+  /** The connection came back after the device was offline. */
+  onOnline(handler: () => void): () => void;
+  /**
+   * The back key (Android's, or the browser's). While a handler is registered the key is the app's:
+   * a press calls the latest handler and nothing else happens. With none registered it does what the
+   * platform does, which leaves the app; so the app registers only while it has something to close
+   * or to go back from.
+   */
+  onBackButton(handler: () => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -26,7 +35,10 @@ export interface ExternalBrowser {
 
 /** The delivery mechanism: tells of a newer version of the app's files and activates it. */
 export interface UpdateNotice {
+  /** Tells of a waiting version, also to a run that starts while it waits unanswered. */
   onUpdateReady(handler: () => void): () => void;
+  /** The user said no: this version is not reported again; a newer one is. */
+  decline(): void;
   /** Switches to the waiting version and restarts the app on the new files. */
   activate(): Promise<void>;
 }

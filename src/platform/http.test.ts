@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttp, settle } from '../testing/fake-http';
 import {
   createRunHttpClient,
   createXhrHttpClient,
@@ -7,6 +6,7 @@ import {
   REQUEST_TIMEOUT_MS,
   type XhrLike,
 } from './http';
+import { FakeHttp, settle } from './testing';
 
 describe('HTTP client', () => {
   it('encodes the form in UTF-8 in the given order', () => {

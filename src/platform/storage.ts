@@ -1,5 +1,6 @@
 /** A few small named values kept on the device, unreadable at rest. */
 export interface ProtectedStorage {
+  /** Undefined when nothing is stored under the name; rejects when what is stored cannot be read. */
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
 }

@@ -66,4 +66,29 @@ describe('protected storage in the browser', () => {
     expect(reopened.first()?.password).toBe('Κωδικός-s3cret!');
     expect(await createWebProtectedStorage().get('pininformation')).toContain('4821');
   });
+
+  it('tells a value whose sealed bytes were changed apart from one never stored', async () => {
+    const dbName = `sealed-${crypto.randomUUID()}`;
+    const storage = createWebProtectedStorage(dbName);
+    await storage.set('pininformation', '[{"id":"x","userPasscode":"4821"}]');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(dbName);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const values = () => db.transaction('values', 'readwrite').objectStore('values');
+    const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+      const read = values().get('pininformation');
+      read.onsuccess = () => resolve(read.result);
+    });
+    const bytes = new Uint8Array(sealed.data.slice(0));
+    bytes[3] = (bytes[3] ?? 0) ^ 0x80;
+    await new Promise((resolve) => {
+      values().put({ iv: sealed.iv, data: bytes.buffer }, 'pininformation').onsuccess = resolve;
+    });
+    db.close();
+
+    await expect(createWebProtectedStorage(dbName).get('pininformation')).rejects.toThrow();
+    expect(await createWebProtectedStorage(dbName).get('userinformation')).toBeUndefined();
+  });
 });

@@ -1,8 +1,10 @@
 import type { ProtectedStorage } from './storage';
 
 const DB_NAME = 'marbeck';
+/** Where the sealed values are kept, by name. */
+export const SEALED_VALUES_STORE = 'values';
 const KEYS = 'keys';
-const VALUES = 'values';
+const VALUES = SEALED_VALUES_STORE;
 const KEY_ID = 'device-key';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -12,8 +14,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDb(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEYS);
     open.result.createObjectStore(VALUES);
@@ -30,11 +32,11 @@ interface Sealed {
  * Web adapter: values are sealed with AES-GCM under a key that cannot be exported from the browser;
  * the key (as a CryptoKey object) and the ciphertext live in IndexedDB, so nothing is readable at rest.
  */
-export function createWebProtectedStorage(): ProtectedStorage {
+export function createWebProtectedStorage(dbName = DB_NAME): ProtectedStorage {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   async function init() {
-    const db = await openDb();
+    const db = await openDb(dbName);
     const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
     if (stored instanceof CryptoKey) return { db, key: stored };
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -52,18 +54,15 @@ export function createWebProtectedStorage(): ProtectedStorage {
 
   return {
     async get(name) {
-      try {
-        const { db, key } = await opened();
-        const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
-          | Sealed
-          | undefined;
-        if (!sealed) return undefined;
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A store that cannot be read counts as empty: the user signs in again.
-        return undefined;
-      }
+      const { db, key } = await opened();
+      const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+        | Sealed
+        | undefined;
+      if (!sealed) return undefined;
+      // Sealed data that was changed fails to open: that is told apart from "nothing stored", so a
+      // tampered PIN is never taken for no PIN.
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
     },
     async set(name, value) {
       const { db, key } = await opened();

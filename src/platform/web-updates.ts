@@ -1,38 +1,88 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { UpdateNotice } from './device';
+import { createUpdateNotice, type UpdateChannel } from './update-notice';
+
+/** How long a "yes" waits for the new worker before the page is loaded again all the same. */
+const TAKE_OVER_LIMIT_MS = 10_000;
+
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
+
+/**
+ * Calls back once the page has shown its first screen and is idle again: the worker's code and the
+ * whole precache it fetches then never compete with the first screen (at once where the browser does
+ * not report paints).
+ */
+function afterFirstScreen(callback: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 5000 }) : callback();
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    idle();
+    return;
+  }
+  // The entries as the observer hands them over (a paint already made comes buffered): the page's
+  // own performance list may be a test clock's stand-in that lists nothing.
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
+    observer.disconnect();
+    idle();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/** Resolves once the worker is the active one, or can no longer become it. */
+function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
 
 /**
  * The service worker built by vite-plugin-pwa in prompt mode: a new version waits until the user says
  * yes. Registered once per page load; a restart of the app keeps the registration.
  */
-export function createWebUpdateNotice(): UpdateNotice {
-  const handlers = new Set<() => void>();
-  let waiting = false;
-  const updateServiceWorker =
-    'serviceWorker' in navigator
-      ? registerSW({
-          immediate: true,
-          onNeedRefresh() {
-            waiting = true;
-            for (const handler of handlers) handler();
-          },
-        })
-      : undefined;
+function serviceWorkerChannel(): UpdateChannel {
+  let skipWaiting: (() => Promise<void>) | undefined;
   return {
-    onUpdateReady(handler) {
-      handlers.add(handler);
-      if (waiting) queueMicrotask(handler);
-      return () => handlers.delete(handler);
+    watch(events) {
+      if (!('serviceWorker' in navigator)) return;
+      // Registered after the first screen: requested before the first paint, the worker's code and
+      // its precache held it back on a slow network.
+      afterFirstScreen(() => {
+        skipWaiting = registerSW({
+          immediate: true,
+          onNeedRefresh: () => events.waiting(),
+          onNeedReload: () => events.replaced(),
+        });
+      });
     },
-    async activate() {
-      waiting = false;
-      // The new files only run in a fresh page: activating the waiting worker reloads it.
-      await updateServiceWorker?.(true);
+    async takeOver() {
+      if (!skipWaiting) return;
+      const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+      await skipWaiting();
+      // A page that no worker controlled yet (the update came in the same visit as the first install)
+      // hears no "controlling" from the new one: wait for the new worker itself.
+      if (waiting) {
+        await Promise.race([
+          activated(waiting),
+          new Promise((resolve) => setTimeout(resolve, TAKE_OVER_LIMIT_MS)),
+        ]);
+      }
+    },
+    reload() {
+      location.reload();
     },
   };
 }
 
+export function createWebUpdateNotice(): UpdateNotice {
+  return createUpdateNotice(serviceWorkerChannel());
+}
+
 /** Where no service worker is wanted (tests, native shells that update themselves). */
 export function createSilentUpdateNotice(): UpdateNotice {
-  return { onUpdateReady: () => () => {}, activate: async () => {} };
+  return { onUpdateReady: () => () => {}, decline: () => {}, activate: async () => {} };
 }

@@ -1,5 +1,5 @@
-import { readServiceDateTime } from '../locale';
 import type { Reservation } from '../service';
+import { readServiceDateTime } from '../service';
 import type { Button, Screen, Ui } from '../ui';
 
 export const DETAILS_TITLE = 'Κράτηση';
@@ -16,10 +16,9 @@ export function numberToCall(reservation: Reservation): string | undefined {
 }
 
 /** `ReservationDetailsReadOnly`: one reservation, read-only, and the button that calls the guest. */
-export function reservationDetailsScreen(
+export function buildReservationDetailsView(
   ui: Ui,
   reservation: Reservation,
-  call: (number: string) => void,
 ): { readonly screen: Screen; readonly callButton: Button } {
   const screen = ui.screen({ title: DETAILS_TITLE, className: 'mb-reservation-details' });
   const readOnlyText = (name: keyof Reservation, label: string) => {
@@ -38,10 +37,6 @@ export function reservationDetailsScreen(
   const callButton = ui.button({ id: 'contactcallbutton', text: CALL_TEXT, expand: true });
   // With no number there is nothing to hand to the dialler.
   callButton.setDisabled(numberToCall(reservation) === undefined);
-  callButton.onTap(() => {
-    const number = numberToCall(reservation);
-    if (number !== undefined) call(number);
-  });
 
   screen.body.append(
     ui.fieldGroup([

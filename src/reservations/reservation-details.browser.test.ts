@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle } from '../testing/fake-http';
-import { listRow, reservationsTab, type ScriptOptions, useReservationsSession } from './test-service';
+import { settle } from '../platform/testing';
+import { listRow, reservationsTab, type ScriptOptions, useReservationsSession } from './testing';
 
 const session = useReservationsSession();
 
@@ -100,6 +100,16 @@ describe('opening a reservation', () => {
     expect(app.platform.dialled).toEqual([]);
   });
 
+  it('the pushed reservation takes the focus on its heading once the tap mask is gone, the list’s heading after "Πίσω"', async () => {
+    await listing([GUEST], () => contactWith(phones('694 000 1111')));
+    await userEvent.click(listRow(0));
+    await expect.element(field('Τηλέφωνο')).toHaveValue('694 000 1111');
+    await expect.poll(() => session.t?.root.querySelector('.mb-input-mask') ?? null).toBeNull();
+    await expect.element(tab().getByRole('heading', { name: 'Κράτηση' })).toHaveFocus();
+    await userEvent.click(backButton());
+    await expect.element(tab().getByRole('heading', { name: 'Κρατήσεις' })).toHaveFocus();
+  });
+
   it('back to the list sends nothing and keeps the rows; the same reservation again fetches again', async () => {
     const app = await listing([GUEST, OTHER], () => contactWith(phones('6977000111')));
     const list = document.getElementById('Reservationlist')?.textContent;
@@ -119,11 +129,15 @@ describe('opening a reservation', () => {
     expect(document.getElementById('appbarId1')?.querySelector('img[src*="orvella"]')).not.toBeNull();
   });
 
-  it("a tap on the guest's name in the group header opens that guest's reservation", async () => {
+  it("the guest's group header opens nothing; the row under it opens that guest's reservation", async () => {
     const app = await listing([GUEST, OTHER], () => contactWith(phones('6977000111')));
     await userEvent.click(
       page.getByCss('#Reservationlist').getByRole('heading', { name: 'Μαυρίδης Ευάγγελος' }),
     );
+    await settle();
+    expect(app.contactLookups()).toEqual([]);
+    expect(app.app.context.main?.reservations.depth()).toBe(1);
+    await userEvent.click(listRow(0));
     await expect.element(field('Πελάτης')).toHaveValue('Μαυρίδης Ευάγγελος');
     expect(app.contactLookups().map((r) => r.json('where'))).toEqual([{ field: 'ID', op: '=', value: 31 }]);
   });

@@ -1,8 +1,8 @@
 import type { Reservation } from '../service';
 import type { Button, DateField, ListView, Screen, ToggleButton, Ui } from '../ui';
-import type { FilterName } from './day-query';
 import { reservationRows } from './reservation-rows';
-import './reservations.css';
+import type { FilterName } from './reservations-queries';
+import './reservation-list-view.css';
 
 export const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
   arrivals: { id: 'arrivalsBtn', text: 'Αφίξεις' },
@@ -15,75 +15,80 @@ export const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
 /** Years the day field's picker offers, counted from the current year. */
 const PICKER_YEARS_AHEAD = 100;
 
-/** `ReservationListView`: filter buttons, the day between its arrows, and the grouped day list. */
-export class ReservationListView {
+export interface ReservationListView {
   readonly filters: Readonly<Record<FilterName, ToggleButton>>;
   readonly dayField: DateField;
   readonly previousDay: Button;
   readonly nextDay: Button;
   readonly list: ListView<Reservation>;
-
-  constructor(ui: Ui, root: Screen, currentYear: number) {
-    const toggle = (name: FilterName) => ui.toggleButton(FILTER_BUTTONS[name]);
-    this.filters = {
-      arrivals: toggle('arrivals'),
-      departures: toggle('departures'),
-      remainings: toggle('remainings'),
-    };
-    this.previousDay = ui.imageArrowButton({
-      id: 'leftreslistbutton',
-      text: PREVIOUS_DAY_TEXT,
-      direction: 'left',
-    });
-    this.nextDay = ui.imageArrowButton({ id: 'rightreslistbutton', text: NEXT_DAY_TEXT, direction: 'right' });
-    this.dayField = ui.dateField({
-      id: 'reservationlistDatepickerId',
-      years: [currentYear, currentYear + PICKER_YEARS_AHEAD],
-    });
-    this.list = ui.list<Reservation>({
-      id: 'Reservationlist',
-      itemId: 'reservationlist',
-      selectable: false,
-      emptyText: EMPTY_LIST_TEXT,
-      // The guest's name stands only in the group header: tapping it opens that guest's reservation.
-      headerTapsFirstRow: true,
-    });
-    this.setFilter('arrivals');
-
-    const controls = document.createElement('div');
-    controls.className = 'mb-reservations-controls';
-    controls.append(
-      ui.toolbar({ children: Object.values(this.filters).map((button) => button.element) }),
-      ui.toolbar({ children: [this.previousDay.element, this.dayField.element, this.nextDay.element] }),
-    );
-    root.body.append(controls, this.list.element);
-  }
-
-  isPressed(filter: FilterName): boolean {
-    return this.filters[filter].pressed;
-  }
-
+  isPressed(filter: FilterName): boolean;
   /** The one pressed filter (Arrivals should none be, which cannot happen). */
-  pressedFilter(): FilterName {
-    return (Object.keys(this.filters) as FilterName[]).find((name) => this.isPressed(name)) ?? 'arrivals';
-  }
-
+  pressedFilter(): FilterName;
   /** Presses the given filter button and releases the two others. */
-  setFilter(filter: FilterName): void {
-    this.filters[filter].setPressed(true);
-    this.setButtonsPressed(
-      (Object.keys(this.filters) as FilterName[]).filter((name) => name !== filter),
+  setFilter(filter: FilterName): void;
+  /** With `pressed` true, releases each named button; with false it does nothing. */
+  setButtonsPressed(names: readonly FilterName[], pressed: boolean): void;
+  showReservations(records: readonly Reservation[]): void;
+}
+
+/** `ReservationListView`: filter buttons, the day between its arrows, and the grouped day list. */
+export function buildReservationListView(ui: Ui, root: Screen, currentYear: number): ReservationListView {
+  const toggle = (name: FilterName) => ui.toggleButton(FILTER_BUTTONS[name]);
+  const filters: Readonly<Record<FilterName, ToggleButton>> = {
+    arrivals: toggle('arrivals'),
+    departures: toggle('departures'),
+    remainings: toggle('remainings'),
+  };
+  const names = Object.keys(filters) as FilterName[];
+  const previousDay = ui.imageArrowButton({
+    id: 'leftreslistbutton',
+    text: PREVIOUS_DAY_TEXT,
+    direction: 'left',
+  });
+  const nextDay = ui.imageArrowButton({ id: 'rightreslistbutton', text: NEXT_DAY_TEXT, direction: 'right' });
+  const dayField = ui.dateField({
+    id: 'reservationlistDatepickerId',
+    years: [currentYear, currentYear + PICKER_YEARS_AHEAD],
+  });
+  const list = ui.list<Reservation>({
+    id: 'Reservationlist',
+    itemId: 'reservationlist',
+    selectable: false,
+    emptyText: EMPTY_LIST_TEXT,
+  });
+
+  const isPressed = (filter: FilterName) => filters[filter].pressed;
+  const setButtonsPressed = (released: readonly FilterName[], pressed: boolean) => {
+    if (!pressed) return;
+    for (const name of released) filters[name].setPressed(false);
+  };
+  const setFilter = (filter: FilterName) => {
+    filters[filter].setPressed(true);
+    setButtonsPressed(
+      names.filter((name) => name !== filter),
       true,
     );
-  }
+  };
+  setFilter('arrivals');
 
-  /** With `pressed` true, releases each named button; with false it does nothing. */
-  setButtonsPressed(names: readonly FilterName[], pressed: boolean): void {
-    if (!pressed) return;
-    for (const name of names) this.filters[name].setPressed(false);
-  }
+  const controls = document.createElement('div');
+  controls.className = 'mb-reservations-controls';
+  controls.append(
+    ui.toolbar({ children: Object.values(filters).map((button) => button.element) }),
+    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
+  );
+  root.body.append(controls, list.element);
 
-  showReservations(records: readonly Reservation[]): void {
-    this.list.setRows(reservationRows(records));
-  }
+  return {
+    filters,
+    dayField,
+    previousDay,
+    nextDay,
+    list,
+    isPressed,
+    pressedFilter: () => names.find(isPressed) ?? 'arrivals',
+    setFilter,
+    setButtonsPressed,
+    showReservations: (records) => list.setRows(reservationRows(records)),
+  };
 }

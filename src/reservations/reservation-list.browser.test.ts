@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { addDays, dayText, displayDate } from '../locale';
-import { type SentRequest, settle } from '../testing/fake-http';
-import { dayQueryParams, type FilterName, type QueryTrigger } from './day-query';
+import { addDays, displayDate } from '../locale';
+import { type SentRequest, settle } from '../platform/testing';
+import { dayText } from '../service';
+import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 import {
   type DayFilter,
   guestOf,
@@ -11,7 +12,7 @@ import {
   readDayQuery,
   type ScriptOptions,
   useReservationsSession,
-} from './test-service';
+} from './testing';
 
 // Registered first so that it runs last, after the session has stopped the app.
 afterEach(() => {
@@ -254,11 +255,50 @@ describe('the day list', () => {
       '20/12\u00a0-\u00a024/12\n',
       '23/12\u00a0-\u00a025/12\nΏρα άφιξης: 14:00',
     ]);
+    // Read on its own, a row says whose stay it is, where and when.
+    for (const name of [
+      'Smith John, Μονόκλινο, 20/12 - 24/12',
+      'Νικολάου <b>Μαρία</b>, Δίκλινο (#104), 23/12 - 25/12, Ώρα άφιξης: 14:00',
+    ])
+      await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     await userEvent.click(listRow(0));
     await expect.poll(() => app.contactLookups()).toHaveLength(1);
     expect(list.querySelectorAll('[aria-current], .mb-row-selected')).toHaveLength(0);
 
     await userEvent.click(button('departuresBtn'));
     await expect.element(page.getByText('Δεν Βρέθηκαν Εγγραφές.')).toBeVisible();
+  });
+
+  it('a guest without a name gets a group with an empty header of its own; headers open nothing', async () => {
+    const stay = (ID: number, CON_Descr: string, day: string) => ({
+      ID,
+      CON_ID: ID,
+      CON_Descr,
+      RTY_Descr: 'Δίκλινο',
+      ArrivalDate: `2026-12-${day} 00:00:00`,
+      CheckoutDate: '2026-12-28 00:00:00',
+    });
+    const rows = [stay(1, 'Smith John', '20'), stay(2, '', '21'), stay(3, 'Νικολάου Μαρία', '22')];
+    const app = await start({ days: (filter) => (filter === 'arrivals' ? rows : []) });
+    await userEvent.click(tab('Κρατήσεις'));
+    await expect.element(page.getByText('22/12\u00a0-\u00a028/12')).toBeVisible();
+    const list = document.getElementById('Reservationlist') as HTMLElement;
+    const drawn = [...list.querySelectorAll('.mb-list-header, .reservationlist')].map((node) =>
+      node.classList.contains('mb-list-header') ? `# ${linesOf(node)}` : linesOf(node).slice(0, 5),
+    );
+    expect(drawn).toEqual([
+      '# Smith John\nΔίκλινο',
+      '20/12',
+      '# ',
+      '21/12',
+      '# Νικολάου Μαρία\nΔίκλινο',
+      '22/12',
+    ]);
+    const lookups = app.contactLookups().length;
+    for (const name of ['Smith John Δίκλινο', 'Νικολάου Μαρία Δίκλινο']) {
+      await userEvent.click(page.getByRole('heading', { name }));
+    }
+    await app.settle();
+    expect(app.contactLookups()).toHaveLength(lookups);
   });
 });

@@ -49,6 +49,18 @@ describe('rows of the reservation list', () => {
     expect(shown([reservation({ ID: 1, ...values })])).toEqual([[header, first, second, 1]]);
   });
 
+  it.each([
+    [
+      'guest, room type and room, dates and arrival time',
+      { CON_Descr: 'Νικολάου Μαρία', R_Descr: '104', Arrivaltime: '14:00' },
+      `Νικολάου Μαρία, Δίκλινο${NB}(#104), 23/12${NB}-${NB}25/12, Ώρα άφιξης: 14:00`,
+    ],
+    ['no room, no time', { CON_Descr: 'Smith John' }, `Smith John, Δίκλινο, 23/12${NB}-${NB}25/12`],
+    ['no guest: the dates alone', { R_Descr: '104' }, `23/12${NB}-${NB}25/12`],
+  ])('a row is named by %s', (_, values, name) => {
+    expect(reservationRows([reservation({ ID: 1, ...values })])[0]?.label).toBe(name);
+  });
+
   it('orders by arrival as text, keeps the reply order on ties and gathers each header under one group', () => {
     const rows = shown([
       reservation({ ID: 1, CON_Descr: 'Β', ArrivalDate: '2026-12-24 00:00:00' }),

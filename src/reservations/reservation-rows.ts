@@ -1,5 +1,6 @@
-import { readServiceDateTime, shortDate } from '../locale';
+import { shortDate } from '../locale';
 import type { Reservation } from '../service';
+import { readServiceDateTime } from '../service';
 import type { ListRow } from '../ui';
 
 const NBSP = '\u00a0';
@@ -24,6 +25,17 @@ export function rowLines(reservation: Reservation): [string, string] {
 }
 
 /**
+ * What a row is announced as: the guest and the room of its group header, then its dates and arrival
+ * time. The header stands apart on screen, but a row read on its own must still say whose stay it is.
+ */
+export function rowName(header: string, lines: readonly string[]): string {
+  return [...header.split('\n'), ...lines]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/**
  * Rows in display order: by `ArrivalDate` compared as text (stable, so equal days keep the reply's
  * order), and every reservation of one header gathered under the group's first row.
  */
@@ -39,6 +51,9 @@ export function reservationRows(records: readonly Reservation[]): ListRow<Reserv
     else groups.set(header, [reservation]);
   }
   return [...groups].flatMap(([header, members]) =>
-    members.map((reservation) => ({ lines: rowLines(reservation), header, data: reservation })),
+    members.map((reservation) => {
+      const lines = rowLines(reservation);
+      return { lines, header, label: rowName(header, lines), data: reservation };
+    }),
   );
 }

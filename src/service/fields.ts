@@ -1,5 +1,5 @@
-import { dayText } from '../locale/dates';
 import type { WireValue } from './protocol';
+import { dayText } from './wire-dates';
 
 /** Field types of the service's records. Empty values of any type are held as null. */
 export type FieldType = 'int' | 'decimal' | 'text' | 'date';

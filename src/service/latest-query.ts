@@ -2,12 +2,32 @@ import type { Params } from './protocol';
 import type { RemoteStore } from './stores';
 
 /**
+ * Latest reply wins: every request takes a ticket, and its reply counts only while the ticket is the
+ * latest one given. A reply overtaken by a newer request, or by `supersede()`, is dropped.
+ */
+export class LatestReply {
+  private latest = 0;
+
+  /** Takes a new ticket; the check it returns tells whether that ticket is still the latest. */
+  begin(): () => boolean {
+    this.latest += 1;
+    const ticket = this.latest;
+    return () => ticket === this.latest;
+  }
+
+  /** Makes every ticket given so far stale. */
+  supersede(): void {
+    this.latest += 1;
+  }
+}
+
+/**
  * What a screen shows of a shared record list: only the reply to its own latest query. Replies to
  * superseded queries are dropped, and loads that other parts make on the same list (the dashboard's
  * counts) never reach the screen. A query equal to the one still under way is not sent again.
  */
 export class LatestQuery<R extends object> {
-  private latest = 0;
+  private readonly replies = new LatestReply();
   private pendingKey: string | undefined;
 
   constructor(private readonly store: RemoteStore<R>) {}
@@ -24,12 +44,11 @@ export class LatestQuery<R extends object> {
   ): void {
     const key = JSON.stringify([query.standing ?? this.store.params, query.own ?? null]);
     if (key === this.pendingKey) return;
-    this.latest += 1;
-    const ticket = this.latest;
+    const isLatest = this.replies.begin();
     this.pendingKey = key;
     if (query.standing) this.store.setParams(query.standing);
     this.store.load(query.own, (records, ok) => {
-      if (ticket !== this.latest) return;
+      if (!isLatest()) return;
       this.pendingKey = undefined;
       if (ok) show(records);
       settled?.(ok);
@@ -38,7 +57,7 @@ export class LatestQuery<R extends object> {
 
   /** Forgets the query under way: its reply will not be shown, and the next query is always sent. */
   cancel(): void {
-    this.latest += 1;
+    this.replies.supersede();
     this.pendingKey = undefined;
   }
 }

@@ -15,23 +15,34 @@ export type DispatchReply =
  */
 export class ServiceLink {
   private onExpired: (() => void) | undefined;
+  private onReplied: (() => void) | undefined;
 
   constructor(
     private readonly http: HttpClient,
     readonly urls: Urls,
   ) {}
 
-  /** From now on, a watched reply carrying the expiry code calls `onExpired` instead of its sender. */
-  installExpiryRule(onExpired: () => void): void {
+  /**
+   * From now on, the reply to a watched request sent after this, carrying the expiry code, calls
+   * `onExpired` instead of its sender; `onReplied` hears of every readable reply without that code
+   * to a request sent from now on (the signed-in state held).
+   */
+  installExpiryRule(onExpired: () => void, onReplied?: () => void): void {
     this.onExpired = onExpired;
+    this.onReplied = onReplied;
   }
 
   async dispatch(kind: RequestKind, params: Params): Promise<DispatchReply> {
+    // Only requests sent under the rule are watched: the start-up loads go out before the sign-in, so
+    // an expiry in their replies tells of no session of this run (restarting for it would sign in twice).
+    const watched = this.onExpired !== undefined;
+    const onExpired = kind === 'direct' ? undefined : this.onExpired;
     const reply = await this.http.post(this.urls.main, toForm(params));
     if (!reply.ok) return reply;
     const envelope = readEnvelope(reply.text);
-    if (kind !== 'direct' && this.onExpired && envelope && isExpired(envelope)) {
-      this.onExpired();
+    if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
+    if (onExpired && envelope && isExpired(envelope)) {
+      onExpired();
       // The app restarts: the sender's own handling must not run.
       return new Promise<DispatchReply>(() => {});
     }

@@ -51,3 +51,52 @@ describe('LocalStore identities', () => {
     }
   });
 });
+
+describe('local record lists', () => {
+  it('keep the order of adding, give UUIDs and survive a save and reopen', async () => {
+    const storage = createMemoryStorage();
+    const read = (raw: unknown) => raw as { id: string; username: string };
+    const list = new LocalStore(storage, 'userinformation', read);
+    await list.open();
+    const first = list.add({ username: 'a@x.gr' });
+    list.add({ username: 'b@x.gr' });
+    await list.save();
+    const again = new LocalStore(storage, 'userinformation', read);
+    await again.open();
+    expect(again.records.map((r) => r.username)).toEqual(['a@x.gr', 'b@x.gr']);
+    expect(again.first()?.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again.first()?.id).toBe(first.id);
+    again.removeAll();
+    await again.save();
+    await list.open();
+    expect(list.count).toBe(0);
+  });
+});
+
+describe('LocalStore reading the device', () => {
+  const readText = (raw: unknown): Note | undefined => {
+    const { id, text } = (raw ?? {}) as Record<string, unknown>;
+    return typeof id === 'string' && typeof text === 'string' ? { id, text } : undefined;
+  };
+
+  it.each([
+    ['nothing stored', undefined, [], false],
+    ['an empty list', '[]', [], false],
+    ['a list of records', '[{"id":"a","text":"one"}]', ['one'], false],
+    ['a text that is not JSON', '[{"id":"a"', [], true],
+    ['JSON that is not a list', '{"id":"a","text":"one"}', [], true],
+    ['a list with a record that cannot be read', '[{"id":"a","text":"one"},{"id":"b"}]', [], true],
+  ])('%s: holds %j, damaged %s', async (_, stored, texts, damaged) => {
+    const storage = createMemoryStorage(stored === undefined ? {} : { notes: stored });
+    const store = new LocalStore<Note>(storage, 'notes', readText);
+    await store.open();
+    expect([store.records.map((note) => note.text), store.damaged]).toEqual([texts, damaged]);
+  });
+
+  it('a device that cannot open what it holds leaves the list empty and damaged', async () => {
+    const storage = { get: () => Promise.reject(new Error('sealed data changed')), set: async () => {} };
+    const store = new LocalStore<Note>(storage, 'notes', readText);
+    await store.open();
+    expect([store.count, store.damaged]).toEqual([0, true]);
+  });
+});

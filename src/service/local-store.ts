@@ -27,20 +27,43 @@ export class LocalStore<R extends LocalRecord> {
     private readonly read: (raw: unknown) => R | undefined,
   ) {}
 
+  /**
+   * True when the device holds something under the key that could not be read (it could not be
+   * opened, or it is not a list of such records); the list then holds nothing. Absence is not damage.
+   */
+  damaged = false;
+
   async open(): Promise<void> {
-    const text = await this.storage.get(this.key);
     this.items = [];
-    if (text === undefined) return;
+    this.damaged = false;
+    let text: string | undefined;
     try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) return;
-      for (const raw of list) {
-        const record = this.read(raw);
-        if (record) this.items.push(record);
-      }
+      text = await this.storage.get(this.key);
     } catch {
-      // An unreadable list counts as empty.
+      this.damaged = true;
+      return;
     }
+    if (text === undefined) return;
+    const records = this.parse(text);
+    if (records) this.items = records;
+    else this.damaged = true;
+  }
+
+  private parse(text: string): R[] | undefined {
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(list)) return undefined;
+    const records: R[] = [];
+    for (const raw of list) {
+      const record = this.read(raw);
+      if (!record) return undefined;
+      records.push(record);
+    }
+    return records;
   }
 
   get count(): number {

@@ -1,5 +1,6 @@
 import { convertField, type FieldSpec, wireField } from './fields';
 import type { WireValue } from './protocol';
+import { RESERVATION_STATUS } from './reservation-status';
 
 export type RecordTypeName = 'Reservation' | 'Contact' | 'Todo' | 'RoomType';
 
@@ -119,7 +120,7 @@ export const ReservationKind = defineKind<Reservation>('Reservation', [
   text('RTY_Descr'),
   int('CON_ID'),
   text('CON_Descr'),
-  int('Status', 3),
+  int('Status', RESERVATION_STATUS.confirmed),
   text('ArrivalDate'),
   text('CheckoutDate'),
   text('Arrivaltime'),

@@ -1,5 +1,5 @@
+import type { Controller, MainView } from '../contract';
 import type { NavStack, Ui } from '../ui';
-import type { Controller, MainView } from './context';
 
 function setBranding(stack: NavStack, on: boolean): void {
   stack.bar.setMark('front', on);

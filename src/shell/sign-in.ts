@@ -32,20 +32,28 @@ export const SIGN_IN_MESSAGES: Readonly<Record<Exclude<SignInVerdict, 'signed-in
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NO_CONNECTION_TITLE = boxTexts.noConnectionTitle;
 export const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
+/** After a restart storm: the service answered the sign-in but did not keep it. */
+export const SIGN_IN_NOT_KEPT_TEXT = 'Η υπηρεσία δεν διατήρησε τη σύνδεσή σας. Συνδεθείτε ξανά.';
 
-/** The remembered credentials: one record per successful manual sign-in. */
+/**
+ * The remembered credentials: the account of the last successful manual sign-in. `pinSet` says
+ * whether a PIN was set when they were last stored, sealed with them: a PIN list that has gone
+ * missing since then is told apart from a device without a PIN.
+ */
 export interface User {
   readonly id: string;
   username: string;
   password: string;
+  pinSet?: boolean;
 }
 
 export const USER_STORE_KEY = 'userinformation';
 
 export function readUser(raw: unknown): User | undefined {
   if (raw === null || typeof raw !== 'object') return undefined;
-  const { id, username, password } = raw as Record<string, unknown>;
+  const { id, username, password, pinSet } = raw as Record<string, unknown>;
   if (typeof id !== 'string' || typeof username !== 'string' || typeof password !== 'string')
     return undefined;
-  return { id, username, password };
+  if (pinSet !== undefined && typeof pinSet !== 'boolean') return undefined;
+  return pinSet === undefined ? { id, username, password } : { id, username, password, pinSet };
 }

@@ -1,9 +1,9 @@
+import type { Controller, MainView, RunServices } from '../contract';
 import { addDays, boxTexts } from '../locale';
-import { LatestQuery, type Todo, TodoKind } from '../service';
-import type { AppContext, Controller, MainView } from '../shell/context';
+import { type DispatchReply, isRefusal, LatestQuery, messageOf, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
-import { buildTodoDetails, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details';
+import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
 import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
@@ -17,6 +17,27 @@ export const DELETE_SHEET_TEXTS = {
   /** What a screen reader calls the sheet. */
   label: 'Διαγραφή εκκρεμότητας',
 } as const;
+/**
+ * Our texts when a write or a delete fails and the service's reply carries no message: one for a
+ * refusal, one for no reply or one that cannot be read, where the outcome is not known.
+ */
+export const TASK_FAILURE_TEXTS = {
+  saveRefused: 'Η εκκρεμότητα δεν αποθηκεύτηκε.',
+  saveUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
+  deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
+  deleteUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.',
+} as const;
+
+/** What the user is told of a failed write or delete: the service's message, or ours. */
+function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
+  if (!reply.ok || !reply.envelope) return unconfirmed;
+  return messageOf(reply.envelope) ?? refused;
+}
+
+/** Whether the service confirmed a request: a readable reply that is not a refusal. */
+function confirmed(reply: DispatchReply): boolean {
+  return reply.ok && reply.envelope !== undefined && !isRefusal(reply.envelope);
+}
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
 interface OpenEditor {
@@ -30,8 +51,11 @@ interface OpenEditor {
   sheet: ActionSheetHandle | undefined;
 }
 
+/** What the Tasks tab uses of the run: its screens, the task list, the delete request, the run's table. */
+export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link' | 'globals'>;
+
 /** The `Todo` controller: the Tasks tab's day list and the task editor. */
-export function createTodoController(ctx: AppContext): Controller {
+export function createTodoController(ctx: TodoDeps): Controller {
   // The picker years run from the year the app started in.
   const thisYear = new Date().getFullYear();
   const years = [thisYear, thisYear + 100] as const;
@@ -47,6 +71,8 @@ export function createTodoController(ctx: AppContext): Controller {
       /** What the list shows: the reply to its own latest day query, less a task just deleted. */
       let shown: readonly Todo[] = [];
       let editor: OpenEditor | undefined;
+      /** A task write not answered yet: the day list asks the service only after it, or may miss it. */
+      let writing: Promise<void> | undefined;
 
       const showTasks = (records: readonly Todo[]) => {
         shown = records;
@@ -54,10 +80,16 @@ export function createTodoController(ctx: AppContext): Controller {
       };
 
       // Every setting of the day, by the picker, an arrow or a return to the tab, asks the service again.
-      view.dayField.onChange((day) => {
+      const queryShownDay = () => {
+        const day = view.dayField.value;
         if (!day) return;
         view.list.setLoading(true);
         dayQuery.run(todoDayQuery(day), showTasks, () => view.list.setLoading(false));
+      };
+      view.dayField.onChange((day) => {
+        if (!day) return;
+        if (writing) void writing.then(queryShownDay);
+        else queryShownDay();
       });
       const stepDay = (days: number) => view.dayField.set(addDays(view.dayField.value ?? new Date(), days));
       view.previousDay.onTap(() => stepDay(-1));
@@ -80,11 +112,12 @@ export function createTodoController(ctx: AppContext): Controller {
 
       function showTodoDetails(todo: Todo | undefined): void {
         if (editor) return;
-        const details = buildTodoDetails(ui, years, todo);
+        const details = buildTodoDetailsView(ui, years, todo);
         const opened: OpenEditor = { details, todo, saving: false, deleting: false, sheet: undefined };
         details.screen.on('shown', () => main.addButton.hide());
         details.screen.on('destroyed', () => {
           tasks.bar.removeButton(saveButton);
+          saveButton.setBusy(false);
           main.addButton.show();
           opened.sheet?.hide();
           if (editor === opened) editor = undefined;
@@ -106,18 +139,40 @@ export function createTodoController(ctx: AppContext): Controller {
         const values = todoValues(form);
         // Checked on a copy: a refused save leaves the listed task as it was.
         if (recValidationErrors(ui, TodoKind.make({ ...open.todo, ...values }))) return;
-        const record = open.todo ? Object.assign(open.todo, values) : TodoKind.make({ ID: null, ...values });
+        // A copy is written: until the service has stored it, the listed task keeps what it held.
+        const record = TodoKind.make(open.todo ? { ...open.todo, ...values } : { ID: null, ...values });
         open.saving = true;
+        // The write has no mask of its own: the button shows it is under way until its reply.
+        saveButton.setBusy(true);
+        let answered = () => {};
+        writing = new Promise((resolve) => {
+          answered = resolve;
+        });
+        const written = writing;
+        const settle = () => {
+          if (writing === written) writing = undefined;
+          answered();
+        };
         store.setParams(todoWriteParams(open.todo ? 'update' : 'create'));
         store.save(record, {
-          // Success or failure, the list is read again and the editor closes.
-          complete: () => {
+          // Stored: the list is read again and the editor closes.
+          success: (stored) => {
+            settle();
+            if (open.todo) Object.assign(open.todo, stored);
             const removeMask = ui.loadMask(tasks);
             store.setParams(todoReloadParams(new Date()));
             store.load(undefined, () => {
               removeMask();
               closeEditor(open);
             });
+          },
+          // Not stored, or not known to be: the editor stays with everything typed, for another try.
+          failure: (_record, reply) => {
+            settle();
+            open.saving = false;
+            saveButton.setBusy(false);
+            const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
+            void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
           },
         });
       }
@@ -156,13 +211,17 @@ export function createTodoController(ctx: AppContext): Controller {
         const todo = open.todo;
         if (!todo || open.deleting) return;
         open.deleting = true;
-        store.remove(todo);
-        showTasks(shown.filter((held) => held !== todo));
-        // A direct request: its reply is not read, only whether the HTTP request went through.
+        // The row stays until the service has confirmed the delete: a failed one leaves the task stored.
         void ctx.link.dispatch('direct', todoDestroyParams(todo.ID)).then((reply) => {
           open.deleting = false;
-          if (!reply.ok) return;
           open.sheet?.hide();
+          if (!confirmed(reply)) {
+            const { deleteRefused, deleteUnconfirmed } = TASK_FAILURE_TEXTS;
+            void ui.showMessage(failureText(reply, deleteRefused, deleteUnconfirmed), ERROR_TITLE);
+            return;
+          }
+          store.remove(todo);
+          showTasks(shown.filter((held) => held !== todo));
           closeEditor(open);
         });
       }

@@ -7,7 +7,7 @@ import {
   type ServiceTask,
   task,
   useTasksSession,
-} from './tasks-testing';
+} from './testing';
 
 const session = useTasksSession();
 
@@ -187,16 +187,106 @@ describe('saving a task', () => {
     await expect.element(heading()).not.toBeInTheDocument();
   });
 
-  it('a failed write shows nothing: the list is read again and the editor closes', async () => {
-    const service = await open([task(12, 'Πετσέτες', null)]);
-    await openTask('Πετσέτες');
+  it.each([
+    [
+      'fails at the HTTP level (no connection, the time limit)',
+      undefined,
+      'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
+    ],
+    [
+      'is refused with a message',
+      { success: false, message: 'Η εργασία είναι κλειδωμένη' },
+      'Η εργασία είναι κλειδωμένη',
+    ],
+    ['is refused without a message', { success: false }, 'Η εκκρεμότητα δεν αποθηκεύτηκε.'],
+    [
+      'cannot be read',
+      '<html>Bad gateway</html>',
+      'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
+    ],
+  ])(
+    'a write that %s says so and keeps the editor with what was typed; a retry writes once',
+    async (_, reply, text) => {
+      const service = await open([task(12, 'Πετσέτες', null)]);
+      await openTask('Πετσέτες');
+      await userEvent.fill(description(), 'Πετσέτες στο 204');
+      await userEvent.fill(notes(), 'Δύο σετ');
+      service.hold = (r) => r.params.xaction === 'update';
+      await userEvent.click(saveButton());
+      await expect.poll(() => service.sent('update').length).toBe(1);
+      const [write] = service.sent('update');
+      if (reply === undefined) write?.fail();
+      else write?.reply(reply);
+      await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+      await expect.element(heading()).toBeVisible();
+      await expect.element(description()).toHaveValue('Πετσέτες στο 204');
+      await expect.element(notes()).toHaveValue('Δύο σετ');
+      // No longer busy: the button takes the retry.
+      await expect.element(saveButton()).not.toHaveAttribute('aria-busy');
+      expect(service.sent('read').some((r) => r.params.sort === 'DESCR')).toBe(false);
+      // The list under the editor still holds the task as the service does.
+      expect(session.t?.app.context.lists.TodoStore.records.map((r) => r.DESCR)).toEqual(['Πετσέτες']);
+
+      service.hold = false;
+      await userEvent.click(saveButton());
+      await expect.element(heading()).not.toBeInTheDocument();
+      expect(written(service, 'update')).toEqual([
+        '{"ID":12,"DESCR":"Πετσέτες στο 204","Completed":0,"DueDate":null,"Notes":"Δύο σετ"}',
+        '{"ID":12,"DESCR":"Πετσέτες στο 204","Completed":0,"DueDate":null,"Notes":"Δύο σετ"}',
+      ]);
+      await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Πετσέτες στο 204']);
+    },
+  );
+
+  it('a write answered with the expiry code starts the app over', async () => {
+    const service = await open([]);
+    await openNew();
+    await userEvent.fill(description(), 'Νέα');
+    service.hold = (r) => r.params.xaction === 'create';
+    const signIns = session.t?.http.to('login').length ?? 0;
+    await userEvent.click(saveButton());
+    await expect.poll(() => service.sent('create').length).toBe(1);
+    service.sent('create')[0]?.reply({ success: false, code: -1, message: 'Η σύνδεση έληξε' });
+    await expect.poll(() => session.t?.http.to('login').length).toBe(signIns + 1);
+    expect(page.getByText('Η σύνδεση έληξε').elements()).toHaveLength(0);
+  });
+
+  it('"Πίσω" while a new task is being written: the day list asks only once the write is answered, and shows it', async () => {
+    const service = await open([]);
+    await openNew();
+    await userEvent.fill(description(), 'Ταξί για το αεροδρόμιο');
+    service.hold = (r) => r.params.xaction === 'create';
+    await userEvent.click(saveButton());
+    await expect.poll(() => service.sent('create').length).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
+    await expect.element(heading()).not.toBeInTheDocument();
+    await session.t?.settle();
+    expect(service.listQueries()).toHaveLength(1);
+
+    service.hold = false;
+    const [create] = service.sent('create');
+    create?.reply(service.answer(create));
+    await expect.poll(() => service.listQueries().length).toBe(2);
+    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Ταξί για το αεροδρόμιο']);
+  });
+
+  it('"Πίσω" while a write is under way that then fails still says so', async () => {
+    const service = await open([task(13, 'Ομπρέλες', null)]);
+    await openTask('Ομπρέλες');
+    await userEvent.fill(description(), 'Ομπρέλες στην είσοδο');
     service.hold = (r) => r.params.xaction === 'update';
     await userEvent.click(saveButton());
     await expect.poll(() => service.sent('update').length).toBe(1);
-    service.sent('update')[0]?.fail();
+    await userEvent.click(page.getByRole('button', { name: 'Πίσω' }));
     await expect.element(heading()).not.toBeInTheDocument();
-    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
-    expect(service.sent('read').some((r) => r.params.sort === 'DESCR')).toBe(true);
+    service.sent('update')[0]?.fail();
+    await expect
+      .element(page.getByText('Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.poll(() => service.listQueries().length).toBe(2);
+    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Ομπρέλες']);
   });
 
   it('taps on "Αποθήκευση" while the write is under way create one task only', async () => {
@@ -209,6 +299,8 @@ describe('saving a task', () => {
     save.click();
     await userEvent.click(saveButton());
     expect(service.sent('create')).toHaveLength(1);
+    // The write has no mask: the button shows it is under way.
+    expect(save.getAttribute('aria-busy')).toBe('true');
     service.hold = false;
     const [create] = service.sent('create');
     create?.reply(service.answer(create));
@@ -244,20 +336,37 @@ describe('deleting a task', () => {
     expect(listed()).toEqual(['[Χωρίς Ημερομηνία]', 'Συμβόλαιο']);
   });
 
-  it('"Διαγραφή" takes the row out at once, sends the destroy request and closes on its reply', async () => {
+  it('the back key closes the sheet first, then leaves the editor as "Πίσω" does: today is listed again', async () => {
+    const service = await open([task(20, 'Συμβόλαιο', null)]);
+    await openTask('Συμβόλαιο');
+    await openSheet();
+    const platform = session.t?.platform;
+    platform?.pressBack();
+    await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
+    expect(service.sent('destroy')).toEqual([]);
+    await expect.element(heading()).toBeVisible();
+
+    const queries = service.listQueries().length;
+    platform?.pressBack();
+    await expect.element(heading()).not.toBeInTheDocument();
+    await expect.element(addButton()).toBeVisible();
+    expect(service.listQueries()).toHaveLength(queries + 1);
+    expect(platform?.holdsBackKey).toBe(false);
+  });
+
+  it('"Διαγραφή" sends the destroy request; the row leaves and the editor closes once the service confirms it', async () => {
     const service = await open([task(17, 'Λάμπα', null), task(18, 'Μίνι μπαρ', '2026-12-23 00:00:00')]);
     await openTask('Λάμπα');
     await openSheet();
     service.hold = (r) => r.params.xaction === 'destroy';
     await sheetButton('deleteTodoActionSheetButton').click();
-    expect(listed()).toEqual(['[23/12/2026]', 'Μίνι μπαρ']);
-    expect(session.t?.app.context.lists.TodoStore.records.map((r) => r.ID)).not.toContain(17);
     const [destroy] = service.sent('destroy');
     expect(destroy?.form).toEqual([
       ['data', '[17]'],
       ['_run', 'TODO->crud'],
       ['xaction', 'destroy'],
     ]);
+    expect(listed()).toEqual(['[23/12/2026]', 'Μίνι μπαρ', '[Χωρίς Ημερομηνία]', 'Λάμπα']);
     service.hold = false;
     destroy?.reply(service.answer(destroy));
     await expect.element(heading()).not.toBeInTheDocument();
@@ -266,32 +375,34 @@ describe('deleting a task', () => {
     await expect.poll(listed).toEqual(['[23/12/2026]', 'Μίνι μπαρ']);
   });
 
-  it('a delete the service refuses closes too, and the reload shows the task again', async () => {
-    const service = await open([task(21, 'Απογραφή', null)]);
-    await openTask('Απογραφή');
-    await openSheet();
-    service.hold = (r) => r.params.xaction === 'destroy';
-    await sheetButton('deleteTodoActionSheetButton').click();
-    service.sent('destroy')[0]?.reply({ success: false, message: 'Δεν επιτρέπεται' });
-    await expect.element(heading()).not.toBeInTheDocument();
-    await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Απογραφή']);
-    expect(page.getByText('Δεν επιτρέπεται').elements()).toHaveLength(0);
-  });
+  it.each([
+    ['fails at the HTTP level', undefined, 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.'],
+    ['is refused with a message', { success: false, message: 'Δεν επιτρέπεται' }, 'Δεν επιτρέπεται'],
+    ['is refused without a message', { success: false }, 'Η εκκρεμότητα δεν διαγράφηκε.'],
+    ['cannot be read', '<html>portal</html>', 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.'],
+  ])(
+    'a delete that %s says so and leaves the row and the editor; "Διαγραφή" again sends it again',
+    async (_, reply, text) => {
+      const service = await open([task(22, 'Πληρωμή', null)]);
+      await openTask('Πληρωμή');
+      await openSheet();
+      service.hold = (r) => r.params.xaction === 'destroy';
+      await sheetButton('deleteTodoActionSheetButton').click();
+      const [destroy] = service.sent('destroy');
+      if (reply === undefined) destroy?.fail();
+      else destroy?.reply(reply);
+      await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+      await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
+      await expect.element(heading()).toBeVisible();
+      expect(listed()).toEqual(['[Χωρίς Ημερομηνία]', 'Πληρωμή']);
+      expect(session.t?.app.context.lists.TodoStore.records.map((r) => r.ID)).toEqual([22]);
 
-  it('a destroy that fails at the HTTP level leaves the sheet open; "Διαγραφή" again sends it again', async () => {
-    const service = await open([task(22, 'Πληρωμή', null)]);
-    await openTask('Πληρωμή');
-    await openSheet();
-    service.hold = (r) => r.params.xaction === 'destroy';
-    await sheetButton('deleteTodoActionSheetButton').click();
-    service.sent('destroy')[0]?.fail();
-    await session.t?.settle();
-    expect(document.getElementById('deleteTodoActionSheet')).not.toBeNull();
-    // The editor is still there, under the sheet (which keeps it out of reach while it is up).
-    expect(document.getElementById('todoDatepickerFieldId')).not.toBeNull();
-    await sheetButton('deleteTodoActionSheetButton').click();
-    expect(service.sent('destroy').map((r) => r.params.data)).toEqual(['[22]', '[22]']);
-    service.sent('destroy')[1]?.reply({ success: true, data: [22] });
-    await expect.element(heading()).not.toBeInTheDocument();
-  });
+      await openSheet();
+      await sheetButton('deleteTodoActionSheetButton').click();
+      expect(service.sent('destroy').map((r) => r.params.data)).toEqual(['[22]', '[22]']);
+      service.sent('destroy')[1]?.reply({ success: true, data: [22] });
+      await expect.element(heading()).not.toBeInTheDocument();
+    },
+  );
 });

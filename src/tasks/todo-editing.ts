@@ -1,5 +1,6 @@
-import { DAY_MS, dayText } from '../locale';
+import { DAY_MS } from '../locale';
 import type { Todo } from '../service';
+import { dayText } from '../service';
 
 /** What the editor's form holds. */
 export interface TodoForm {

@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startTestApp } from '../testing/app-harness';
-import {
-  dayOfListQuery,
-  listed,
-  ScriptedTasks,
-  type ServiceTask,
-  task,
-  useTasksSession,
-} from './tasks-testing';
+import { startTestApp } from '../app/testing';
+import { dayOfListQuery, listed, ScriptedTasks, type ServiceTask, task, useTasksSession } from './testing';
 
 const session = useTasksSession();
 

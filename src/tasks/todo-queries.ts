@@ -1,5 +1,4 @@
-import { dayText } from '../locale';
-import { COMMANDS, condition, type Params, rawClause } from '../service';
+import { COMMANDS, condition, dayText, type Params, rawClause } from '../service';
 
 /** Day filters on tasks carry midnight; the service stores due days that way. */
 const MIDNIGHT = ' 00:00:00';

@@ -1,5 +1,6 @@
-import { displayDate, readServiceDateTime } from '../locale';
+import { displayDate } from '../locale';
 import type { Todo } from '../service';
+import { readServiceDateTime } from '../service';
 import type { ListRow } from '../ui';
 
 export const NO_DUE_DATE_HEADER = 'Χωρίς Ημερομηνία';

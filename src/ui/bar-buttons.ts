@@ -26,8 +26,22 @@ class BarButtonView implements BarButton {
     this.element.remove();
   }
 
+  get busy(): boolean {
+    return this.element.getAttribute('aria-busy') === 'true';
+  }
+
+  setBusy(busy: boolean): void {
+    // Neither disabled nor aria-disabled: the button keeps the focus while its work runs, and a tap
+    // on it is still a tap, which the busy button only lets pass unanswered.
+    if (busy) this.element.setAttribute('aria-busy', 'true');
+    else this.element.removeAttribute('aria-busy');
+    this.element.classList.toggle('mb-busy', busy);
+  }
+
   onTap(listener: () => void): () => void {
-    return this.run.listen(this.element, 'click', () => listener());
+    return this.run.listen(this.element, 'click', () => {
+      if (!this.busy) listener();
+    });
   }
 }
 

@@ -7,7 +7,7 @@ import {
   standardTexts,
 } from '../locale';
 import { el } from './dom';
-import { presentOwned } from './overlays';
+import { presentOwned } from './overlays/present-owned';
 import type { Run } from './run';
 import { motionAllowed } from './toolkit';
 
@@ -19,8 +19,10 @@ export interface DatePickerOptions {
 
 /**
  * The slot picker in a bottom sheet: day 1–31, genitive month, year. "Επιλογή" gives local midnight
- * of the chosen day; a day the month lacks (31 February) becomes the month's last day. "Ακύρωση",
- * a swipe down or a tap beside the sheet give undefined.
+ * of the chosen day; a slot the user did not move keeps the opening value's own part, so a year
+ * outside the offered ones (shown on the nearer end) is not moved by an untouched confirm. A day the
+ * month lacks (31 February) becomes the month's last day. "Ακύρωση", a swipe down or a tap beside
+ * the sheet give undefined.
  */
 export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Date | undefined> {
   const sheet = el('div', 'mb-date-picker');
@@ -34,11 +36,13 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
 
   const titles = el('div', 'mb-picker-titles');
   const picker = el('ion-picker', 'mb-picker');
-  const start = {
+  const own = {
     day: options.value.getDate(),
     month: options.value.getMonth() + 1,
-    year: nearestPickerYear(options.value.getFullYear(), options.years),
+    year: options.value.getFullYear(),
   };
+  const start = { ...own, year: nearestPickerYear(own.year, options.years) };
+  const moved = new Set<keyof typeof own>();
   const columns = datePickerSlots(options.years).map((slot) => {
     titles.append(el('span', `mb-picker-title mb-picker-title--${slot.name}`, slot.title));
     const column = el('ion-picker-column', `mb-picker-column mb-picker-column--${slot.name}`);
@@ -52,17 +56,22 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
       column.append(option);
     }
     column.value = start[slot.name];
+    // Only the user's scrolling gives ionChange; setting the value above does not.
+    column.addEventListener('ionChange', () => moved.add(slot.name), { once: true });
     picker.append(column);
-    return column;
+    return { name: slot.name, column };
   });
   sheet.append(grabber, toolbar, titles, picker);
 
   return new Promise((resolve) => {
     const chosen = (): Date => {
-      const [day, month, year] = columns.map((column) => Number(column.value));
-      const y = year ?? start.year;
-      const m = month ?? start.month;
-      return localMidnight(y, m, Math.min(day ?? start.day, daysInMonth(y, m)));
+      const part = (name: keyof typeof own): number => {
+        const column = columns.find((c) => c.name === name)?.column;
+        return moved.has(name) && column ? Number(column.value) : own[name];
+      };
+      const y = part('year');
+      const m = part('month');
+      return localMidnight(y, m, Math.min(part('day'), daysInMonth(y, m)));
     };
     void presentOwned(
       run,

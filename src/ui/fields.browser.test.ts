@@ -309,6 +309,25 @@ describe('date field', () => {
   });
 
   it.each([
+    ['untouched', [], '31/12/2024'],
+    ['with only the day moved', [['day', '30']], '30/12/2024'],
+    ['with the year moved', [['year', '2026']], '31/12/2026'],
+  ] as const)(
+    '"Επιλογή" on a date outside its years, %s, keeps what was not moved',
+    async (_, moves, expected) => {
+      const { field, changes, input } = dayField({ years: [2025, 2125] });
+      field.set(new Date(2024, 11, 31));
+      changes.length = 0;
+      await input.click();
+      await expect.element(pickerButton('Επιλογή')).toBeVisible();
+      for (const [name, text] of moves) await slot(name).choose(text);
+      await pickerButton('Επιλογή').click();
+      await expect.poll(() => changes).toEqual([expected]);
+      await expect.element(input).toHaveValue(expected);
+    },
+  );
+
+  it.each([
     [[2025, 2025] as [number, number], ['2025']],
     [[2027, 2024] as [number, number], ['2027', '2026', '2025', '2024']],
   ])('years %j give the year slot %j', async (years, expected) => {

@@ -22,6 +22,8 @@ export interface TextFieldOptions {
    * sight; Enter still adds no line. Read-only fields always wrap.
    */
   readonly wrap?: boolean;
+  /** What a password manager or the browser may fill in, e.g. "username", "current-password". */
+  readonly autocomplete?: AutoFill;
 }
 
 export interface TextAreaOptions {
@@ -193,6 +195,7 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
   if (options.required) input.required = true;
   if (options.readonly) input.readOnly = true;
   if (options.maxLength !== undefined) input.maxLength = options.maxLength;
+  if (options.autocomplete !== undefined) input.autocomplete = options.autocomplete;
   if (options.autocorrect === false) {
     input.setAttribute('autocorrect', 'off');
     input.setAttribute('autocapitalize', 'off');

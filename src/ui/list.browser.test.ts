@@ -6,10 +6,7 @@ import type { Ui } from './ui';
 
 const testUi = useTestUi();
 
-function shownList(
-  ui: Ui,
-  options: { selectable: boolean; emptyText?: string; loadingText?: string; headerTapsFirstRow?: boolean },
-) {
+function shownList(ui: Ui, options: { selectable: boolean; emptyText?: string; loadingText?: string }) {
   const screen = ui.screen({ id: 'screen' });
   const list = ui.list<{ id: number }>({ id: 'Reservationlist', itemId: 'reservationlist', ...options });
   screen.body.append(list.element);
@@ -109,16 +106,31 @@ describe('list', () => {
     expect(list.element.querySelector('.mb-row-selected, [aria-current]')).toBeNull();
   });
 
-  it.each([
-    [true, [[{ id: 3 }, 2]]],
-    [false, []],
-  ])('with headerTapsFirstRow %s, a tap on a header taps the first row of its group', async (on, calls) => {
-    const list = shownList(setUp(), { selectable: false, headerTapsFirstRow: on });
+  it('a tap on a header taps nothing', async () => {
+    const list = shownList(setUp(), { selectable: true });
     const tapped = vi.fn();
     list.onTap(tapped);
     list.setRows(rows);
     await page.getByRole('heading', { name: 'Νικολάου Μονόκλινο' }).click();
-    expect(tapped.mock.calls).toEqual(calls);
+    expect(tapped).not.toHaveBeenCalled();
+    expect(list.element.querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('an empty header text draws an empty header of its own, between the groups around it', () => {
+    const list = shownList(setUp(), { selectable: false });
+    const [first, , third] = rows;
+    if (!first || !third) throw new Error('fixture');
+    list.setRows([first, { lines: ['ανώνυμος'], header: '', data: { id: 9 } }, third]);
+    expect(shown(list.element)).toEqual([
+      '# Παπαδόπουλος | Δίκλινο\u00a0(#12)',
+      '10/06\u00a0-\u00a013/06 | Ώρα άφιξης: 14:00',
+      '# ',
+      'ανώνυμος',
+      '# Νικολάου | Μονόκλινο',
+      '&lt;b&gt;x&lt;/b&gt; &amp; &lt;i&gt;y&lt;/i&gt;',
+    ]);
+    // Only named headers are headings.
+    expect(list.element.querySelectorAll('li > h2')).toHaveLength(2);
   });
 
   it('a selectable list keeps the tapped row marked until new rows come', async () => {

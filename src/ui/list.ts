@@ -12,8 +12,11 @@ export interface ListOptions {
   /** Shown centred when the list holds no row. */
   readonly emptyText?: string;
   readonly loadingText?: string;
-  /** A tap on a group header counts as a tap on the group's first row (the header names what the row is). */
-  readonly headerTapsFirstRow?: boolean;
+  /**
+   * While loading, the rows already there stay and the loading notice stands below them: for a list
+   * that is filled one row at a time. Otherwise the notice takes the rows' place.
+   */
+  readonly loadingBelowRows?: boolean;
 }
 
 class ListViewImpl<T> implements ListView<T> {
@@ -47,9 +50,10 @@ class ListViewImpl<T> implements ListView<T> {
     const nodes: HTMLElement[] = [];
     let header: string | undefined;
     this.rows.forEach((row, index) => {
-      // An empty header text still starts a group, but draws no header.
-      if (row.header && (index === 0 || row.header !== header)) {
-        nodes.push(this.headerElement(row.header, index));
+      // An empty header text is a group of its own too, and draws its (empty) header: its rows must
+      // not read as part of the group above. Rows without a header text stand in no group.
+      if (row.header !== undefined && (index === 0 || row.header !== header)) {
+        nodes.push(this.headerElement(row.header));
       }
       header = row.header;
       nodes.push(this.rowElement(row, index));
@@ -71,15 +75,16 @@ class ListViewImpl<T> implements ListView<T> {
     let text: string | undefined;
     if (this.loading) text = this.options.loadingText ?? standardTexts.listLoading;
     else if (this.filled && this.rows.length === 0) text = this.options.emptyText;
-    this.list.hidden = this.loading;
+    this.list.hidden = this.loading && !this.options.loadingBelowRows;
     this.notice.hidden = text === undefined;
     this.notice.textContent = text ?? '';
   }
 
-  private headerElement(text: string, firstRow: number): HTMLElement {
+  /** Headers carry no action: a tap on one does nothing. */
+  private headerElement(text: string): HTMLElement {
     const header = el('li', 'mb-list-header');
-    header.dataset.firstRow = String(firstRow);
-    const heading = el('h2', 'mb-list-heading');
+    // An empty header is only the group's separator; a heading without text would say nothing.
+    const heading = el(text ? 'h2' : 'div', 'mb-list-heading');
     setLines(heading, text.split('\n'));
     header.append(heading);
     return header;
@@ -92,6 +97,7 @@ class ListViewImpl<T> implements ListView<T> {
     item.dataset.index = String(index);
     const button = el('button', 'mb-row-button');
     button.type = 'button';
+    if (row.label) button.setAttribute('aria-label', row.label);
     const label = el('span', 'mb-row-text');
     setLines(label, row.lines);
     button.append(label);
@@ -119,11 +125,7 @@ class ListViewImpl<T> implements ListView<T> {
   private tappedRow(target: EventTarget | null): HTMLElement | undefined {
     if (!(target instanceof Element)) return undefined;
     const row = target.closest('.mb-list-row');
-    if (row instanceof HTMLElement) return row;
-    const header = this.options.headerTapsFirstRow ? target.closest('.mb-list-header') : null;
-    if (!(header instanceof HTMLElement)) return undefined;
-    const first = this.list.querySelector(`.mb-list-row[data-index="${header.dataset.firstRow}"]`);
-    return first instanceof HTMLElement ? first : undefined;
+    return row instanceof HTMLElement ? row : undefined;
   }
 }
 

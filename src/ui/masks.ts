@@ -41,6 +41,7 @@ export class MaskLayer {
     if (this.run.disposed) return () => {};
     // Taps are taken by the mask itself; keyboard focus is held off by making the content inert.
     mask.addEventListener('click', (event) => event.stopPropagation());
+    this.run.focus.covering(host.covered);
     host.container.append(mask);
     this.count(host, +1);
     let removers = this.removers.get(host.container);
@@ -58,9 +59,16 @@ export class MaskLayer {
     return remove;
   }
 
+  /** Whether any mask is over that container now. */
+  covers(container: HTMLElement): boolean {
+    return (this.counts.get(container) ?? 0) > 0;
+  }
+
   private count(host: MaskHost, delta: number): void {
     const n = (this.counts.get(host.container) ?? 0) + delta;
     this.counts.set(host.container, n);
     for (const element of host.covered) element.inert = n > 0;
+    // The inert content dropped the focus: it goes back where it belongs once the last mask is gone.
+    if (n === 0 && delta < 0) this.run.focus.restore();
   }
 }

@@ -1,4 +1,12 @@
+import { FocusKeeper } from './focus';
 import { motionAllowed } from './toolkit';
+
+/** An open box, sheet or picker, and how to close it as its cancel button would. */
+interface OpenOverlay {
+  readonly cancel: () => void;
+}
+
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 
 /**
  * What one run of the app owns: listeners, timers, animations and open overlays. Disposing it
@@ -8,7 +16,11 @@ export class Run {
   private readonly releases = new Set<() => void>();
   /** What an open box or sheet hides from assistive technology while it is up (the app's screens). */
   background: HTMLElement | undefined;
-  private openOverlays = 0;
+  /** Where the keyboard focus goes back to once a mask or a box has taken it away. */
+  readonly focus = new FocusKeeper();
+  /** Open overlays, the latest last. */
+  private readonly overlays: OpenOverlay[] = [];
+  private readonly navigationListeners = new Set<() => void>();
   private idCount = 0;
   private ended = false;
 
@@ -59,21 +71,45 @@ export class Run {
 
   /**
    * Calls back when the page has nothing else to do (at the latest after `timeoutMs`), unless the run
-   * ends first; where the browser cannot tell idle time, after the next frame instead.
+   * ends first; where the browser cannot tell idle time, after the next frame instead. Never before the
+   * next frame is drawn: a browser may call idle work before a page's first paint, which would hold
+   * back what the user is waiting to see.
    */
   whenIdle(callback: () => void, timeoutMs: number): void {
-    if (typeof requestIdleCallback !== 'function') {
-      this.afterPaint(callback);
+    this.afterPaint(() => {
+      if (typeof requestIdleCallback !== 'function') {
+        callback();
+        return;
+      }
+      const release = this.own(() => cancelIdleCallback(handle));
+      const handle = requestIdleCallback(
+        () => {
+          this.forget(release);
+          callback();
+        },
+        { timeout: timeoutMs },
+      );
+    });
+  }
+
+  /**
+   * Calls back once the page has shown its first text or image (the browser's first contentful
+   * paint), unless the run ends first; at once where the browser does not report paints.
+   */
+  afterFirstContentfulPaint(callback: () => void): void {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      callback();
       return;
     }
-    const release = this.own(() => cancelIdleCallback(handle));
-    const handle = requestIdleCallback(
-      () => {
-        this.forget(release);
-        callback();
-      },
-      { timeout: timeoutMs },
-    );
+    // The entries as the observer hands them over (a paint already made comes buffered): the page's
+    // own performance list may be a test clock's stand-in that lists nothing.
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
+      release();
+      callback();
+    });
+    const release = this.own(() => observer.disconnect());
+    observer.observe({ type: 'paint', buffered: true });
   }
 
   /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
@@ -94,17 +130,47 @@ export class Run {
     animation.addEventListener('cancel', () => this.forget(release));
   }
 
-  /** A box, sheet or picker is up: the screens under it are out of reach until the last one goes. */
-  overlayOpened(): () => void {
-    this.openOverlays += 1;
+  /**
+   * A box, sheet or picker is up: the screens under it are out of reach until the last one goes.
+   * `cancel` closes it as its cancel button would (the back key does that).
+   */
+  overlayOpened(cancel: () => void): () => void {
+    const entry: OpenOverlay = { cancel };
+    this.overlays.push(entry);
     this.background?.setAttribute('aria-hidden', 'true');
+    this.navigated();
     let closed = false;
     return () => {
       if (closed) return;
       closed = true;
-      this.openOverlays -= 1;
-      if (this.openOverlays === 0) this.background?.removeAttribute('aria-hidden');
+      this.overlays.splice(this.overlays.indexOf(entry), 1);
+      if (this.overlays.length === 0) this.background?.removeAttribute('aria-hidden');
+      this.navigated();
     };
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
+  /** Cancels the latest open overlay; false when none is open. */
+  cancelTopOverlay(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    top?.cancel();
+    return top !== undefined;
+  }
+
+  /** Listens for every change of what the user can go back from: pushes, pops, tabs, content, overlays. */
+  onNavigation(listener: () => void): () => void {
+    const entry = () => listener();
+    this.navigationListeners.add(entry);
+    return this.own(() => this.navigationListeners.delete(entry));
+  }
+
+  /** Tells the navigation listeners that the screens or overlays changed. */
+  navigated(): void {
+    if (this.ended) return;
+    for (const listener of [...this.navigationListeners]) listener();
   }
 
   /** A DOM id unique within the page for this run. */

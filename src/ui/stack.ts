@@ -80,6 +80,7 @@ export class StackView implements NavStack {
       SLIDE_MS,
     );
     this.bar.focusTitle();
+    this.run.navigated();
 
     covered.notify('hidden');
     this.notices.emit({ type: 'pushed', screen: incoming });
@@ -115,6 +116,11 @@ export class StackView implements NavStack {
     return notifier.on(listener);
   }
 
+  /** Its heading takes the focus, now or once the mask that holds it off is gone. */
+  focusTitle(): void {
+    this.bar.focusTitle();
+  }
+
   /** Notices that come from the tab view: shown, activated, deactivated. */
   tell(notice: StackNotice): void {
     if (!this.run.disposed) this.notices.emit(notice);
@@ -133,6 +139,7 @@ export class StackView implements NavStack {
       SLIDE_MS,
     );
     this.bar.focusTitle();
+    this.run.navigated();
 
     removed[0]?.notify('hidden');
     for (const screen of removed) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { useTestUi } from './testing';
 import type { NavStack } from './types';
 
@@ -86,6 +86,52 @@ describe('tab view', () => {
     log.length = 0;
     await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
     expect(log).toEqual([]);
+  });
+
+  it('each tab controls its stack, which is a tab panel', () => {
+    const { tabs, home, reservations, tasks } = mainView();
+    tabs.select(0);
+    const panels = [
+      ['Αρχική', home],
+      ['Κρατήσεις', reservations],
+      ['Εκκρεμότητες', tasks],
+    ] as const;
+    for (const [name, stack] of panels) {
+      const tab = page.getByRole('tab', { name }).element();
+      expect(stack.element.getAttribute('role')).toBe('tabpanel');
+      expect(tab.getAttribute('aria-controls')).toBe(stack.element.id);
+    }
+    // The stacks' own ids stay theirs.
+    expect([home, reservations, tasks].map((stack) => stack.element.id)).toEqual([
+      'home',
+      'reservations',
+      'tasks',
+    ]);
+  });
+
+  it('arrow keys, Home and End move the focus along the tabs; Enter selects, Tab stops only at the selected one', async () => {
+    const { tabs, log } = mainView();
+    tabs.select(0);
+    log.length = 0;
+    const tab = (name: string) => page.getByRole('tab', { name }).element();
+    tab('Αρχική').focus();
+    for (const [key, focused] of [
+      ['{ArrowRight}', 'Κρατήσεις'],
+      ['{ArrowRight}', 'Εκκρεμότητες'],
+      ['{ArrowRight}', 'Αρχική'],
+      ['{ArrowLeft}', 'Εκκρεμότητες'],
+      ['{Home}', 'Αρχική'],
+      ['{End}', 'Εκκρεμότητες'],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(document.activeElement).toBe(tab(focused));
+    }
+    // Moving the focus reloads nothing; only Enter selects.
+    expect(log).toEqual([]);
+    expect(tabs.selected).toBe(0);
+    await userEvent.keyboard('{Enter}');
+    expect(tabs.selected).toBe(2);
+    expect(['Αρχική', 'Κρατήσεις', 'Εκκρεμότητες'].map((name) => tab(name).tabIndex)).toEqual([-1, -1, 0]);
   });
 
   it('a listener of activated may pop its stack to the root within the switch', () => {

@@ -37,14 +37,24 @@ export class TabsView implements TabView {
 
       const button = el('button', 'mb-tab-button');
       button.type = 'button';
+      button.id = run.nextId('tab');
       button.setAttribute('role', 'tab');
       button.setAttribute('aria-selected', 'false');
+      button.tabIndex = index === 0 ? 0 : -1;
       button.append(...imagePair(tab.icon), el('span', 'mb-tab-label', tab.title));
       run.listen(button, 'click', () => this.select(index));
       tabBar.append(button);
       this.buttons.push(button);
+
+      // Each stack is the panel of its tab; a stack's own id (the Home stack's, say) is kept. The
+      // panel takes no name of its own: its title bar's heading already says what it shows, and a
+      // named panel would stand outside the page's landmarks (the bar's banner, the screen's main).
+      stack.element.id ||= run.nextId('tabpanel');
+      stack.element.setAttribute('role', 'tabpanel');
+      button.setAttribute('aria-controls', stack.element.id);
       return stack;
     });
+    run.listen(tabBar, 'keydown', (event) => this.moveFocus(event));
     // The tab bar is the app's navigation landmark.
     const nav = el('nav', 'mb-tab-nav');
     nav.setAttribute('aria-label', 'Καρτέλες');
@@ -54,6 +64,11 @@ export class TabsView implements TabView {
 
   get selected(): number {
     return this.current;
+  }
+
+  /** The selected tab's stack; none before the first selection. */
+  selectedStack(): StackView | undefined {
+    return this.stacks[this.current];
   }
 
   stack(index: number): NavStack {
@@ -77,6 +92,8 @@ export class TabsView implements TabView {
     incoming.element.inert = false;
     this.buttons.forEach((button, i) => {
       button.setAttribute('aria-selected', String(i === index));
+      // One stop for Tab in the tab bar, the selected tab; the arrow keys reach the others.
+      button.tabIndex = i === index ? 0 : -1;
     });
     if (outgoing) {
       this.run.animate(
@@ -86,8 +103,31 @@ export class TabsView implements TabView {
       );
     }
 
+    this.run.navigated();
+
     outgoing?.tell({ type: 'deactivated' });
     incoming.tell({ type: 'shown' });
     incoming.tell({ type: 'activated' });
+  }
+
+  /**
+   * Left and right arrows move the focus to the neighbouring tab (round the ends), Home and End to
+   * the first and last. The focus alone selects nothing: selecting reloads a tab, so it waits for
+   * Enter, Space or a tap.
+   */
+  private moveFocus(event: KeyboardEvent): void {
+    const from = this.buttons.indexOf(event.target as HTMLButtonElement);
+    if (from < 0) return;
+    const count = this.buttons.length;
+    const targets: Readonly<Record<string, number>> = {
+      ArrowLeft: from - 1 + count,
+      ArrowRight: from + 1,
+      Home: 0,
+      End: count - 1,
+    };
+    const to = targets[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    this.buttons[to % count]?.focus();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { commands } from 'vitest/browser';
 import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
@@ -31,4 +32,20 @@ export function useTestUi(): () => { ui: Ui; root: HTMLElement } {
     cleanup = made.cleanup;
     return made;
   };
+}
+
+export interface EmulatedMedia {
+  readonly colorScheme?: 'light' | 'dark' | null;
+  readonly reducedMotion?: 'reduce' | 'no-preference' | null;
+}
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    emulateMedia(media: EmulatedMedia): Promise<void>;
+  }
+}
+
+/** What the page's media queries see from now on (null: the browser's own setting again). */
+export function emulateMedia(media: EmulatedMedia): Promise<void> {
+  return commands.emulateMedia(media);
 }

@@ -25,7 +25,7 @@ export class TitleBarView implements TitleBar {
   private readonly marks = new Set<Mark>();
 
   constructor(
-    run: Run,
+    private readonly run: Run,
     private readonly options: TitleBarOptions,
   ) {
     // Plain elements, not toolkit components: every stack draws one, and the main screen holds four.
@@ -100,7 +100,8 @@ export class TitleBarView implements TitleBar {
     this.back.hidden = !visible;
   }
 
+  /** The heading takes the focus, now or once the mask that holds it off is gone. */
   focusTitle(): void {
-    this.heading.focus({ preventScroll: true });
+    this.run.focus.request(this.heading);
   }
 }

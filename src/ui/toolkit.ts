@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import './styles.css';
 import './bars.css';
 import { standardTexts } from '../locale';
-import type { OverlayKit } from './overlay-elements';
+import type { OverlayKit } from './overlays/kit';
 
 interface ToolkitSettings {
   readonly animated: boolean;
@@ -18,8 +18,7 @@ let settings: ToolkitSettings | undefined;
 
 /**
  * Sets the page-wide look and motion. The toolkit itself is only needed by the overlays: its set-up
- * comes with their chunk, fetched at the first idle moment after start (it is parsed off the main
- * thread), so that the first box still opens at once.
+ * comes with their chunk, fetched once the first screen is up (`prefetchOverlayElements`).
  */
 export function setupToolkit(options: { animated: boolean }): void {
   if (settings) return;
@@ -27,8 +26,6 @@ export function setupToolkit(options: { animated: boolean }): void {
   // The toolkit's stylesheets key their look (fonts among them) to the mode class of the page.
   document.documentElement.setAttribute('mode', TOOLKIT_MODE);
   document.documentElement.classList.add(TOOLKIT_MODE);
-  const idle = window.requestIdleCallback ?? ((callback: () => void) => window.setTimeout(callback, 1500));
-  idle(() => void loadOverlayElements().catch(() => {}));
 }
 
 // Page-wide, like the definitions themselves: a restart of the app keeps them.
@@ -39,14 +36,29 @@ let overlays: Promise<OverlayKit> | undefined;
  * hands out their controllers; their code is a chunk of its own, not part of the first load.
  */
 export function loadOverlayElements(): Promise<OverlayKit> {
-  overlays ??= import('./overlay-elements').then((module) =>
-    module.defineOverlayElements({
-      mode: TOOLKIT_MODE,
-      animated: animationsEnabled(),
-      backButtonText: standardTexts.back,
-    }),
-  );
+  overlays ??= import('./overlays/overlay-elements')
+    .then((module) =>
+      module.defineOverlayElements({
+        mode: TOOLKIT_MODE,
+        animated: animationsEnabled(),
+        backButtonText: standardTexts.back,
+      }),
+    )
+    .catch((error: unknown) => {
+      // A chunk that could not be fetched (no connection yet) is fetched again at the next need.
+      overlays = undefined;
+      throw error;
+    });
   return overlays;
+}
+
+/**
+ * Fetches and defines the overlay elements ahead of need, so that the first box opens at once; called
+ * at an idle moment after the first screen is drawn, never sooner: the chunk is larger than all of the
+ * first load together and would compete with it for the network and the main thread.
+ */
+export function prefetchOverlayElements(): void {
+  loadOverlayElements().catch(() => {});
 }
 
 /** Whether our own transitions (stack pushes, tab slides) run at all on this page. */

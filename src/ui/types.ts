@@ -46,6 +46,10 @@ export interface BarButton {
   hide(): void;
   /** Takes the button out of its bar. */
   remove(): void;
+  /** Whether work it started is under way; a busy button takes no taps. */
+  readonly busy: boolean;
+  /** Shows that its work is under way (a spinner, a dimmed look, aria-busy) and holds off taps meanwhile. */
+  setBusy(busy: boolean): void;
   onTap(listener: () => void): () => void;
 }
 
@@ -138,6 +142,8 @@ export interface ListRow<T> {
   readonly lines: readonly string[];
   /** Rows of one run of equal header text stand under one header; "\n" breaks the line. */
   readonly header?: string;
+  /** The row's accessible name, where its lines alone do not say what it is. */
+  readonly label?: string;
   readonly data: T;
   readonly className?: string;
 }

@@ -19,12 +19,12 @@ import {
 import { fieldGroup, toolbar } from './layout';
 import { type ListOptions, list } from './list';
 import { type MaskHost, MaskLayer } from './masks';
-import { presentOwned } from './overlays';
+import { presentOwned } from './overlays/present-owned';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import { type TabOptions, TabsView } from './tabs';
-import { animationsEnabled, motionAllowed } from './toolkit';
+import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
   ActionSheetSpec,
@@ -55,8 +55,10 @@ export class Ui {
   private readonly screenViews = new WeakMap<Screen, ScreenView>();
   private readonly stackViews = new WeakMap<Element, StackView>();
   private readonly stackByApi = new WeakMap<NavStack, StackView>();
+  private readonly tabViews = new WeakMap<Element, TabsView>();
   /** The clock reading when the run began: "this year" and "today" of the date fields. */
   private readonly startedAt = new Date();
+  private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
 
   constructor(root: HTMLElement) {
@@ -76,6 +78,55 @@ export class Ui {
   setContent(content: Content): void {
     if (this.run.disposed) return;
     this.app.replaceChildren(content instanceof HTMLElement ? content : content.element);
+    if (!this.overlaysAsked) {
+      // The first screen of the run is going in: the overlays' code follows once it has been shown
+      // (a frame handed over is not yet a frame on the screen) and the page is idle.
+      this.overlaysAsked = true;
+      this.run.afterFirstContentfulPaint(() => this.whenIdle(prefetchOverlayElements));
+    }
+    this.run.navigated();
+  }
+
+  // ---- going back and the focus ---------------------------------------------------------------
+
+  /**
+   * The stack the user is in: the one filling the app (Login, PIN screen), or the selected tab's.
+   * None while the app shows something else.
+   */
+  currentStack(): NavStack | undefined {
+    const shown = this.app.firstElementChild;
+    if (!shown) return undefined;
+    return this.stackViews.get(shown) ?? this.tabViews.get(shown)?.selectedStack();
+  }
+
+  /** Whether a box, sheet or picker is open. */
+  get hasOverlay(): boolean {
+    return this.run.overlayCount > 0;
+  }
+
+  /** How many boxes, sheets and pickers are open (one stands over another). */
+  get overlayCount(): number {
+    return this.run.overlayCount;
+  }
+
+  /** Closes the latest open box, sheet or picker as its cancel button would; false when none is open. */
+  closeTopOverlay(): boolean {
+    return this.run.cancelTopOverlay();
+  }
+
+  /** Whether a mask takes the taps meant for that stack (one over the whole app, or over the stack). */
+  isInputBlocked(stack: NavStack): boolean {
+    return this.masks.covers(this.root) || this.masks.covers(this.stackView(stack).element);
+  }
+
+  /** Called at every push, pop, tab change, content change, and opening or closing of an overlay. */
+  onNavigation(listener: () => void): () => void {
+    return this.run.onNavigation(listener);
+  }
+
+  /** The stack's heading (its title or logo) takes the focus, now or once a mask over it is gone. */
+  focusHeading(stack: NavStack): void {
+    if (!this.run.disposed) this.stackView(stack).focusTitle();
   }
 
   /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
@@ -223,7 +274,9 @@ export class Ui {
   }
 
   tabs(options: TabOptions): TabView {
-    return new TabsView(this.run, options, (stack) => this.stackView(stack));
+    const view = new TabsView(this.run, options, (stack) => this.stackView(stack));
+    this.tabViews.set(view.element, view);
+    return view;
   }
 
   /** The stack holding an element (e.g. the control that was tapped). */

@@ -1,0 +1,5 @@
+package gr.marbeck.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

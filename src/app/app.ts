@@ -1,0 +1,312 @@
+import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
+import { createSettingsController } from '../access/settings-controller';
+import type { Controller, MainView, RunGlobals } from '../contract';
+import { createDashboardController } from '../dashboard/dashboard-controller';
+import type { Platform } from '../platform/device';
+import { createRunHttpClient, type HttpClient } from '../platform/http';
+import type { ProtectedStorage } from '../platform/storage';
+import { createReservationsController } from '../reservations/reservations-controller';
+import { ServiceLink } from '../service/link';
+import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
+import { LocalStore } from '../service/local-store';
+import type { Urls } from '../service/urls';
+import { createUserController } from '../shell/login-controller';
+import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
+import {
+  isAutomaticSignInRejected,
+  NO_CONNECTION_TEXT,
+  NO_CONNECTION_TITLE,
+  readUser,
+  SIGN_IN_NOT_KEPT_TEXT,
+  USER_STORE_KEY,
+} from '../shell/sign-in';
+import { startupArtwork } from '../shell/startup-artwork';
+import { createTodoController } from '../tasks/todo-controller';
+import { createUi } from '../ui';
+import { installBackKey } from './back-key';
+import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './device-rules';
+import { buildMainView } from './main-view';
+import { RestartGuard } from './restart-guard';
+import type { AppContext } from './run-context';
+
+export interface AppDependencies {
+  /** The element the app fills. */
+  readonly root: HTMLElement;
+  readonly http: HttpClient;
+  readonly storage: ProtectedStorage;
+  readonly platform: Platform;
+  readonly urls: Urls;
+  readonly siteLabel: string;
+}
+
+export interface RunningApp {
+  /** The current run's context (for tests and diagnostics). */
+  readonly context: AppContext;
+  /** Resolves once the current run has chosen (or sent for) its first screen. */
+  readonly launched: Promise<void>;
+  restart(): void;
+  dispose(): void;
+}
+
+export const UPDATE_TITLE = 'Application Update';
+export const UPDATE_TEXT =
+  'This application has just successfully been updated to the latest version. Reload now?';
+
+/** Storage whose answers never reach a run that has been thrown away. */
+function runStorage(storage: ProtectedStorage, alive: () => boolean): ProtectedStorage {
+  const never = new Promise<never>(() => {});
+  return {
+    get: (name) => storage.get(name).then((value) => (alive() ? value : never)),
+    set: (name, value) => storage.set(name, value).then(() => (alive() ? undefined : never)),
+  };
+}
+
+interface Run {
+  readonly context: AppContext;
+  readonly launched: Promise<void>;
+  dispose(): void;
+}
+
+/** What a run may ask of the composition root that outlives it. */
+interface RunHooks {
+  restart(): void;
+  /** The sign-in expiry rule fired. */
+  expired(): void;
+  /** A watched reply showed the signed-in state holding. */
+  replied(): void;
+  /**
+   * The run after a restart storm: it sends nothing by itself and waits at the Login screen, saying
+   * that the service did not keep the sign-in.
+   */
+  readonly halted: boolean;
+}
+
+/** Builds one run of the app, from assembling it to choosing its first screen. */
+function startRun(deps: AppDependencies, hooks: RunHooks): Run {
+  const { restart } = hooks;
+  let alive = true;
+  const cleanups: (() => void)[] = [];
+  const http = createRunHttpClient(deps.http);
+  const link = new ServiceLink(http, deps.urls);
+  const storage = runStorage(deps.storage, () => alive);
+  const ui = createUi(deps.root);
+  const { lifecycle, device, updates } = deps.platform;
+
+  // The app's area: the status-bar margin (device ready) and a rotation's size, one taken from the other.
+  let topMargin = 0;
+  let rotatedHeight: number | undefined;
+  const fitArea = () => {
+    const area = appArea(topMargin, rotatedHeight);
+    deps.root.style.marginTop = area.marginTop;
+    deps.root.style.height = area.height;
+  };
+
+  // The phone's events: every pause and resume starts the app over.
+  cleanups.push(
+    installBackKey(ui, lifecycle),
+    lifecycle.onPause(restart),
+    lifecycle.onResume(restart),
+    lifecycle.onDeviceReady(() => {
+      topMargin = needsTopMargin(device.osVersion()) ? TOP_MARGIN_PX : 0;
+      fitArea();
+    }),
+    updates.onUpdateReady(() => {
+      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
+        if (yes) void updates.activate();
+        else updates.decline();
+      });
+    }),
+  );
+
+  const lists = createRecordLists(link);
+  let prepared: MainView | undefined;
+  let main: MainView | undefined;
+  const controllers: Controller[] = [];
+  /** The main tab view with every controller attached: built off screen, sending nothing. */
+  const preparedMain = (): MainView => {
+    if (!prepared) {
+      prepared = buildMainView(ui);
+      for (const controller of controllers) controller.attach?.(prepared);
+      returnToRootOnActivation(prepared);
+    }
+    return prepared;
+  };
+  const context: AppContext = {
+    ui,
+    link,
+    lists,
+    globals: {} satisfies RunGlobals,
+    userStore: new LocalStore(storage, USER_STORE_KEY, readUser),
+    pinStore: new LocalStore(storage, PIN_STORE_KEY, readPin),
+    platform: deps.platform,
+    urls: deps.urls,
+    siteLabel: deps.siteLabel,
+    get main() {
+      return main;
+    },
+    prepareMain() {
+      if (alive) preparedMain();
+    },
+    openMain() {
+      if (main || !alive) return;
+      const view = preparedMain();
+      main = view;
+      // The main-view hook, once per run; the dashboard's counts go out first, as they are what the
+      // user waits for.
+      link.installExpiryRule(hooks.expired, hooks.replied);
+      for (const controller of controllers) controller.open?.(view);
+      void sendStartup(link, context.globals);
+      ui.setContent(view.tabs.element);
+      view.selectTab(0);
+      // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
+      ui.focusHeading(view.home);
+    },
+    restart,
+    onDispose(cleanup) {
+      cleanups.push(cleanup);
+    },
+  };
+
+  if (!hooks.halted) loadAtStart(lists);
+  const user = createUserController(context, () => isPinSet(context.pinStore));
+  const settings = createSettingsController(context);
+  controllers.push(
+    user,
+    createMainController(ui),
+    createDashboardController(context),
+    createTodoController(context),
+    settings,
+    createReservationsController(context),
+  );
+
+  const launch = async () => {
+    await Promise.all([context.userStore.open(), context.pinStore.open()]);
+    if (isAndroid4OrLater(device.osName(), device.osVersion())) {
+      cleanups.push(
+        lifecycle.onOrientationChange(() => {
+          deps.root.style.width = '320px';
+          rotatedHeight = device.innerHeight();
+          fitArea();
+        }),
+      );
+    }
+    if (hooks.halted) {
+      user.showLogin();
+      void ui.showMessage(SIGN_IN_NOT_KEPT_TEXT, NO_CONNECTION_TITLE);
+      return;
+    }
+    if (pinLost(context)) {
+      await forgetCredentials(context);
+      user.showLogin();
+      return;
+    }
+    const credentials = context.userStore.first();
+    if (!credentials) {
+      user.showLogin();
+      return;
+    }
+    // The automatic sign-in: no screen and no mask while it runs.
+    const signedIn = link.signIn(credentials.username, credentials.password);
+    // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
+    if (credentials.pinSet === undefined) {
+      context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
+      void context.userStore.save().catch(() => {});
+    }
+    // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
+    context.prepareMain();
+    void signedIn.then((reply) => {
+      if (!reply.ok) {
+        // No screen opens; the artwork stands behind the message until the connection comes back.
+        ui.setContent(startupArtwork());
+        cleanups.push(lifecycle.onOnline(restart));
+        void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+      } else if (isAutomaticSignInRejected(reply.text)) {
+        user.showLogin();
+      } else if (isPinSet(context.pinStore)) {
+        settings.showPinScreen();
+      } else {
+        context.openMain();
+      }
+    });
+  };
+
+  return {
+    context,
+    // Storage that cannot be read leaves the user at the Login screen rather than at a blank page.
+    launched: launch().catch(() => user.showLogin()),
+    dispose() {
+      alive = false;
+      http.abandon();
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      ui.dispose();
+      deps.root.style.marginTop = '';
+      deps.root.style.width = '';
+      deps.root.style.height = '';
+    },
+  };
+}
+
+/**
+ * Whether the PIN can no longer be trusted: its list cannot be read, or it is gone while the stored
+ * credentials say that a PIN was set. Either way the app must not open without asking for it.
+ */
+function pinLost(ctx: AppContext): boolean {
+  if (ctx.pinStore.damaged) return true;
+  return ctx.userStore.first()?.pinSet === true && !isPinSet(ctx.pinStore);
+}
+
+/**
+ * Treats the device as signed out. A PIN list that cannot be read is emptied too, so that the next
+ * manual sign-in starts from a readable list instead of being signed out again at every start.
+ */
+async function forgetCredentials(ctx: AppContext): Promise<void> {
+  const writes: Promise<void>[] = [];
+  if (ctx.userStore.count > 0) {
+    ctx.userStore.removeAll();
+    writes.push(ctx.userStore.save());
+  }
+  if (ctx.pinStore.damaged) {
+    ctx.pinStore.removeAll();
+    writes.push(ctx.pinStore.save());
+  }
+  // A device that refuses the writes still gets the Login screen: the next start decides the same.
+  await Promise.allSettled(writes);
+}
+
+/** Starts the app; a restart throws the whole run away and builds a new one from the first step. */
+export function startApp(deps: AppDependencies): RunningApp {
+  let run: Run;
+  let disposed = false;
+  const guard = new RestartGuard();
+  const begin = (halted: boolean) => {
+    run = startRun(deps, {
+      restart,
+      expired: () => {
+        if (disposed) return;
+        run.dispose();
+        begin(guard.expired());
+      },
+      replied: () => guard.replied(),
+      halted,
+    });
+  };
+  const restart = () => {
+    if (disposed) return;
+    run.dispose();
+    begin(false);
+  };
+  begin(false);
+  return {
+    get context() {
+      return run.context;
+    },
+    get launched() {
+      return run.launched;
+    },
+    restart,
+    dispose() {
+      disposed = true;
+      run.dispose();
+    },
+  };
+}

@@ -1,0 +1,136 @@
+import axe from 'axe-core';
+
+/** What a user would see wrong on the screen as it stands: controls off screen, covered, overlapping, cut. */
+
+const CONTROLS =
+  'button, input:not([type="hidden"]), textarea, select, a[href], [role="tab"], ion-picker-column';
+/** Texts that must stand whole and clear of every control. */
+const TEXTS = 'label, .mb-bar-title-text, .mb-logo, .mb-brand-mark, .mb-tab-label, .mb-toolbar-heading';
+
+export interface SafeArea {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const NO_INSETS: SafeArea = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function describe(element: Element): string {
+  const name =
+    element.id ||
+    element.getAttribute('aria-label') ||
+    element.getAttribute('name') ||
+    element.textContent?.trim().slice(0, 30) ||
+    element.className;
+  return `${element.tagName.toLowerCase()} "${name}"`;
+}
+
+/** Shown to the user now: rendered, not inert, not behind an open overlay's hidden background. */
+function reachable(element: Element): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+  if (element.closest('[inert], [aria-hidden="true"], .overlay-hidden')) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+/** What a tap at one of the element's inner points reaches instead of it, if anything. */
+function coveredBy(element: Element): Element | undefined {
+  const box = element.getBoundingClientRect();
+  const inset = Math.min(3, box.width / 4, box.height / 4);
+  const points = [
+    [box.left + box.width / 2, box.top + box.height / 2],
+    [box.left + inset, box.top + inset],
+    [box.right - inset, box.top + inset],
+    [box.left + inset, box.bottom - inset],
+    [box.right - inset, box.bottom - inset],
+  ] as const;
+  for (const [x, y] of points) {
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null) return document.documentElement;
+    if (!(element.contains(hit) || hit.contains(element) || sameControl(element, hit))) return hit;
+  }
+  return undefined;
+}
+
+const uncovered = (element: Element) => coveredBy(element) === undefined;
+
+/** A label tap reaches its input; an image inside a button is the button. */
+function sameControl(element: Element, hit: Element): boolean {
+  return hit instanceof HTMLLabelElement && hit.control === element;
+}
+
+function inside(box: DOMRect, area: SafeArea): boolean {
+  const slack = 0.5;
+  return (
+    box.left >= area.left - slack &&
+    box.top >= area.top - slack &&
+    box.right <= innerWidth - area.right + slack &&
+    box.bottom <= innerHeight - area.bottom + slack
+  );
+}
+
+function overlapArea(a: DOMRect, b: DOMRect): number {
+  const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+/** Text cut at its box's edge (ellipsis or overflow), or a read-only value that does not fit. */
+function cut(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement)
+    return element.readOnly && element.scrollWidth > element.clientWidth;
+  if (element instanceof HTMLTextAreaElement) return element.scrollHeight > element.clientHeight + 1;
+  if (element.clientWidth === 0) return false;
+  return element.scrollWidth > element.clientWidth;
+}
+
+/**
+ * Every problem of the screen as it stands, each as a readable line. Each control is scrolled into
+ * view in turn (as a user would scroll to it) and must then be whole, inside the safe area and the
+ * one a tap reaches; no two controls or texts may overlap; no text may be cut.
+ */
+export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): string[] {
+  const problems: string[] = [];
+  const say = (element: Element, what: string) => problems.push(`${where}: ${describe(element)} ${what}`);
+  if (document.documentElement.scrollWidth > innerWidth) problems.push(`${where}: the page scrolls sideways`);
+
+  const controls = [...document.querySelectorAll(CONTROLS)].filter(reachable);
+  const texts = [...document.querySelectorAll(TEXTS)].filter(reachable);
+
+  for (const element of [...controls, ...texts]) {
+    if (element instanceof HTMLElement && cut(element)) say(element, 'is cut');
+  }
+
+  // Overlaps are measured in one layout: only among what is uncovered in it.
+  const shown = [...controls, ...texts].filter(uncovered);
+  for (const [i, a] of shown.entries()) {
+    for (const b of shown.slice(i + 1)) {
+      if (a.contains(b) || b.contains(a)) continue;
+      if (a instanceof HTMLLabelElement && a.control === b) continue;
+      if (overlapArea(a.getBoundingClientRect(), b.getBoundingClientRect()) > 1)
+        say(a, `overlaps ${describe(b)}`);
+    }
+  }
+
+  for (const control of controls) {
+    control.scrollIntoView({ block: 'center', inline: 'nearest' });
+    const box = control.getBoundingClientRect();
+    if (!inside(box, safeArea)) say(control, `lies outside the screen's safe area (${JSON.stringify(box)})`);
+    else {
+      const cover = coveredBy(control);
+      if (cover) say(control, `is covered by ${describe(cover)}`);
+    }
+  }
+  return problems;
+}
+
+/** The page's accessibility violations as it stands, one readable line each (none: an empty list). */
+export async function accessibilityViolations(where: string): Promise<string[]> {
+  const results = await axe.run(document);
+  return results.violations.map(
+    (violation) =>
+      `${where}: ${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join(', ')}`,
+  );
+}

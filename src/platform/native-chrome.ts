@@ -1,0 +1,67 @@
+import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+const TYPING = 'input, textarea, select, [contenteditable="true"]';
+
+/**
+ * The web view shrinks to the space above the keyboard (the shell's setting), but a field inside a
+ * screen's own scroller can end up under the keyboard's edge: it is scrolled back into view.
+ */
+export function keepFocusedFieldAboveKeyboard(): () => void {
+  let removed = false;
+  const handle = Keyboard.addListener('keyboardDidShow', () => {
+    const field = document.activeElement;
+    if (!removed && field instanceof HTMLElement && field.matches(TYPING)) {
+      field.scrollIntoView({ block: 'center', inline: 'nearest' });
+    }
+  });
+  return () => {
+    removed = true;
+    void handle.then((registered) => registered.remove()).catch(() => {});
+  };
+}
+
+/** Something the user can read: the app's screen or a box over it. */
+function somethingDrawn(root: HTMLElement): boolean {
+  return (
+    (root.textContent ?? '').trim() !== '' ||
+    document.querySelector('[role="dialog"], [role="alertdialog"]') !== null
+  );
+}
+
+/** Longer than a request may take: the start-up screen never stays up for good. */
+const SPLASH_LIMIT_MS = 35_000;
+
+/**
+ * The start-up screen stays while the app chooses its first screen (an automatic sign-in included)
+ * and goes once something is drawn: after the next frame, so the app is never seen half built.
+ */
+export function hideSplashWhenDrawn(root: HTMLElement): () => void {
+  let hidden = false;
+  const hide = () => {
+    if (hidden) return;
+    hidden = true;
+    observer.disconnect();
+    clearTimeout(limit);
+    let gone = false;
+    const hideNow = () => {
+      if (gone) return;
+      gone = true;
+      void SplashScreen.hide().catch(() => {});
+    };
+    requestAnimationFrame(() => requestAnimationFrame(hideNow));
+    // A web view that draws no frames behind the start-up screen must not keep it up.
+    setTimeout(hideNow, 500);
+  };
+  const observer = new MutationObserver(() => {
+    if (somethingDrawn(root)) hide();
+  });
+  const limit = setTimeout(hide, SPLASH_LIMIT_MS);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  if (somethingDrawn(root)) hide();
+  return () => {
+    hidden = true;
+    observer.disconnect();
+    clearTimeout(limit);
+  };
+}
