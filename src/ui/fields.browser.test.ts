@@ -339,3 +339,87 @@ describe('date field', () => {
     expect(slot('month').entries()).toHaveLength(12);
   });
 });
+
+describe('the date picker for assistive technology', () => {
+  it('is a dialog named in Greek, with no toolkit handle, whose sliders report the chosen day', async () => {
+    form((ui) => {
+      const field = ui.dateField({
+        id: 'todoDatepickerFieldId',
+        name: 'DueDate',
+        label: 'Λήξη',
+        years: [2025, 2030],
+      });
+      field.set(new Date(2026, 2, 5));
+      return [field.element];
+    });
+    await page.getByLabelText('Λήξη').click();
+    const dialog = page.getByRole('dialog', { name: 'Επιλογή ημερομηνίας' });
+    await expect.element(dialog).toBeVisible();
+    // Every button of the sheet carries a Greek name: the toolkit's handle ("Activate to adjust…") is gone.
+    const names = [...document.querySelectorAll('ion-modal button')].map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent?.trim(),
+    );
+    expect(names).toEqual(['Ακύρωση', 'Επιλογή']);
+    const sliderText = (name: 'day' | 'month' | 'year') =>
+      slot(name).column.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-valuetext');
+    await expect
+      .poll(() => ['day', 'month', 'year'].map((n) => sliderText(n as 'day')))
+      .toEqual(['5', 'Μαρτίου', '2026']);
+    await slot('month').choose('Μαϊου');
+    await expect.poll(() => sliderText('month')).toBe('Μαϊου');
+  });
+});
+
+describe('read-only and long values', () => {
+  const LONG = 'Παπαδοπούλου-Χατζηγεωργίου Αικατερίνη-Μαργαρίτα και Ιωάννης-Αλέξανδρος';
+
+  it('a read-only value wraps onto as many lines as it needs, and is grey like a read-only date', async () => {
+    let name!: ReturnType<Ui['textField']>;
+    let editable!: ReturnType<Ui['dateField']>;
+    let fixed!: ReturnType<Ui['dateField']>;
+    form((ui) => {
+      name = ui.textField({ name: 'CON_Descr', label: 'Πελάτης', readonly: true });
+      editable = ui.dateField({ id: 'arrivalsdatepickerId', label: 'Άφιξη' });
+      fixed = ui.dateField({ id: 'departuresdatepickerId', label: 'Αναχώρηση', readonly: true });
+      return [name.element, editable.element, fixed.element];
+    });
+    name.value = 'Smith John';
+    editable.set(new Date(2026, 2, 5));
+    fixed.set(new Date(2026, 2, 9));
+    const input = name.input;
+    const oneLine = input.getBoundingClientRect().height;
+    name.value = LONG;
+    await expect.poll(() => input.getBoundingClientRect().height).toBeGreaterThan(oneLine * 1.5);
+    expect(input.scrollHeight).toBeLessThanOrEqual(input.clientHeight + 1);
+    await expect.element(page.getByLabelText('Πελάτης')).toHaveValue(LONG);
+
+    const colour = (element: Element) => getComputedStyle(element).color;
+    expect(colour(fixed.input)).toBe(colour(input));
+    expect(colour(editable.input)).not.toBe(colour(fixed.input));
+  });
+
+  it('a wrapping field grows with the typed text and Enter adds no line', async () => {
+    let description!: ReturnType<Ui['textField']>;
+    form((ui) => {
+      description = ui.textField({ name: 'DESCR', label: 'Περιγραφή', required: true, wrap: true });
+      return [description.element];
+    });
+    const field = page.getByLabelText('Περιγραφή');
+    const oneLine = description.input.getBoundingClientRect().height;
+    await userEvent.fill(field, LONG);
+    await userEvent.type(field, '{Enter}');
+    expect(description.value).toBe(LONG);
+    await expect.poll(() => description.input.getBoundingClientRect().height).toBeGreaterThan(oneLine * 1.5);
+  });
+
+  it('a multi-line field shows no resize grip and grows instead of scrolling', async () => {
+    let notes!: ReturnType<Ui['textArea']>;
+    form((ui) => {
+      notes = ui.textArea({ name: 'Notes', label: 'Σχόλια' });
+      return [notes.element];
+    });
+    expect(getComputedStyle(notes.input).resize).toBe('none');
+    notes.value = Array.from({ length: 8 }, (_, i) => `Γραμμή ${i + 1}`).join('\n');
+    await expect.poll(() => notes.input.scrollHeight <= notes.input.clientHeight + 1).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { emulateMedia } from './testing';
 import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
@@ -55,5 +56,48 @@ describe('with animations on', () => {
     expect(slide?.playState).toBe('running');
     ui.dispose();
     expect(slide?.playState).toBe('idle');
+  });
+});
+
+describe('while the phone asks for reduced motion', () => {
+  afterEach(() => emulateMedia({ reducedMotion: null }));
+
+  it('pushes, pops and tab changes do not slide, and the covered page leaves at once', async () => {
+    await emulateMedia({ reducedMotion: 'reduce' });
+    const root = document.createElement('div');
+    root.style.cssText = 'position: fixed; inset: 0;';
+    document.body.append(root);
+    ui = createUi(root);
+    const stacks = [0, 1].map((i) => ui?.stack({ barId: `bar${i}`, root: ui.screen({ title: `T${i}` }) }));
+    const [first, second] = stacks;
+    if (!first || !second) throw new Error('no stacks');
+    const tabs = ui.tabs({
+      id: 'tabpanel',
+      tabs: [
+        { title: 'Αρχική', icon: 'home', stack: first },
+        { title: 'Κρατήσεις', icon: 'reservations', stack: second },
+      ],
+    });
+    ui.setContent(tabs);
+    tabs.select(0);
+    const next = ui.screen({ title: 'Έλεγχος διαθεσιμότητας' });
+    first.push(next);
+    expect(next.element.getAnimations()).toEqual([]);
+    expect(visible(first.root.element)).toBe(false);
+    first.pop();
+    expect(first.root.element.getAnimations()).toEqual([]);
+    tabs.select(1);
+    expect(second.element.getAnimations()).toEqual([]);
+    expect(visible(first.element)).toBe(false);
+  });
+
+  it('boxes and sheets appear without their entrance', async () => {
+    await emulateMedia({ reducedMotion: 'reduce' });
+    const root = document.createElement('div');
+    document.body.append(root);
+    ui = createUi(root);
+    void ui.showMessage('Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.');
+    await expect.poll(() => document.querySelector('ion-alert')).not.toBeNull();
+    expect((document.querySelector('ion-alert') as HTMLIonAlertElement).animated).toBe(false);
   });
 });
