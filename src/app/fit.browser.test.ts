@@ -87,10 +87,18 @@ const tapText = (role: 'button' | 'tab', name: string) =>
   userEvent.click(page.getByRole(role, { name, exact: true }).first());
 const back = () => userEvent.click(page.getByCss('.mb-stack:not([inert]) .mb-back-button:not([hidden])'));
 const shown = (css: string) => expect.element(page.getByCss(css).first()).toBeVisible();
-/** A toolkit overlay is up and has finished arriving. */
+/** A toolkit overlay is up and has finished arriving: a tap on the given control of it reaches it. */
 async function overlayUp(css: string): Promise<void> {
   await shown(css);
-  await expect.poll(() => document.querySelector(`${css}`)?.closest('.overlay-hidden') ?? null).toBeNull();
+  await expect
+    .poll(() => {
+      const control = document.querySelector(css);
+      if (!control || control.closest('.overlay-hidden')) return false;
+      const box = control.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (control.contains(hit) || hit.contains(control));
+    })
+    .toBe(true);
 }
 async function overlayGone(tag: string): Promise<void> {
   await expect.poll(() => document.querySelector(tag)).toBeNull();

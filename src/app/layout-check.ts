@@ -38,7 +38,8 @@ function reachable(element: Element): boolean {
 /** What a tap at one of the element's inner points reaches instead of it, if anything. */
 function coveredBy(element: Element): Element | undefined {
   const box = element.getBoundingClientRect();
-  const inset = Math.min(3, box.width / 4, box.height / 4);
+  // Far enough in that a rounded corner (up to 17 px) does not count as covered.
+  const inset = Math.min(5, box.width / 4, box.height / 4);
   const points = [
     [box.left + box.width / 2, box.top + box.height / 2],
     [box.left + inset, box.top + inset],
