@@ -127,3 +127,13 @@ test('the overlays are fetched after the Login screen is shown, and without a bo
   const { requestedAt, paintedAt } = (await timing()) ?? { requestedAt: 0, paintedAt: 0 };
   expect(requestedAt).toBeGreaterThan(paintedAt);
 });
+
+test('under a test clock too, the overlays are fetched once the Login screen is up', async ({ page }) => {
+  // A test clock stands in for the page's performance list (it lists nothing): the paint must still
+  // be seen, or the chunk would wait for the first box.
+  await page.clock.install();
+  const requested = page.waitForRequest(/\/assets\/overlay-elements-[\w-]+\.js$/, { timeout: 30_000 });
+  await page.goto('./');
+  await expect(page.locator('#loginbutton')).toBeEnabled();
+  await requested;
+});

@@ -43,11 +43,15 @@ export function hideSplashWhenDrawn(root: HTMLElement): () => void {
     hidden = true;
     observer.disconnect();
     clearTimeout(limit);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        void SplashScreen.hide().catch(() => {});
-      }),
-    );
+    let gone = false;
+    const hideNow = () => {
+      if (gone) return;
+      gone = true;
+      void SplashScreen.hide().catch(() => {});
+    };
+    requestAnimationFrame(() => requestAnimationFrame(hideNow));
+    // A web view that draws no frames behind the start-up screen must not keep it up.
+    setTimeout(hideNow, 500);
   };
   const observer = new MutationObserver(() => {
     if (somethingDrawn(root)) hide();

@@ -15,17 +15,18 @@ const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 function afterFirstScreen(callback: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 5000 }) : callback();
-  const painted = () => performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0;
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     idle();
     return;
   }
-  const observer = new PerformanceObserver(() => {
-    if (!painted()) return;
+  // The entries as the observer hands them over (a paint already made comes buffered): the page's
+  // own performance list may be a test clock's stand-in that lists nothing.
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
     observer.disconnect();
     idle();
   });
-  observer.observe({ type: 'paint' });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 /** Resolves once the worker is the active one, or can no longer become it. */

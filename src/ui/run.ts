@@ -97,18 +97,19 @@ export class Run {
    * paint), unless the run ends first; at once where the browser does not report paints.
    */
   afterFirstContentfulPaint(callback: () => void): void {
-    const painted = () => performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0;
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
       callback();
       return;
     }
-    const observer = new PerformanceObserver(() => {
-      if (!painted()) return;
+    // The entries as the observer hands them over (a paint already made comes buffered): the page's
+    // own performance list may be a test clock's stand-in that lists nothing.
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
       release();
       callback();
     });
     const release = this.own(() => observer.disconnect());
-    observer.observe({ type: 'paint' });
+    observer.observe({ type: 'paint', buffered: true });
   }
 
   /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
