@@ -12,7 +12,13 @@ interface Planted {
   readonly path: string;
   readonly source: string;
   /** The rule that must refuse it, or none for a file that must pass. */
-  readonly refusedBy: 'noRestrictedImports' | 'noRestrictedGlobals' | 'noJsRestrictedProperties' | undefined;
+  readonly refusedBy:
+    | 'noRestrictedImports'
+    | 'noRestrictedGlobals'
+    | 'noJsRestrictedProperties'
+    /** The stack-events rule in lint/stack-events.grit. */
+    | 'plugin'
+    | undefined;
 }
 
 const uses = (name: string) => `export const used = [${name}];\n`;
@@ -71,6 +77,22 @@ const CASES: readonly Planted[] = [
     source: `import { App } from '@capacitor/app';\n${uses('App')}`,
     refusedBy: undefined,
   },
+  // Stack events go through the contract's typed helpers.
+  {
+    path: 'src/dashboard/planted.ts',
+    source: `import type { NavStack } from '../ui';\nexport const tap = (home: NavStack) => home.raise('dashtodolistItemTapped', { ditem: 7 });\n`,
+    refusedBy: 'plugin',
+  },
+  {
+    path: 'src/reservations/planted.ts',
+    source: `import type { NavStack } from '../ui';\nexport const hear = (home: NavStack) => home.onEvent('dashtodolistItemTapped', () => {});\n`,
+    refusedBy: 'plugin',
+  },
+  {
+    path: 'src/dashboard/planted.ts',
+    source: `import { raiseAppEvent } from '../contract';\nimport type { NavStack } from '../ui';\nexport const tap = (home: NavStack) => raiseAppEvent(home, 'dashtodolistItemTapped', { ditem: 'arrivals' });\n`,
+    refusedBy: undefined,
+  },
   // Lower layers never reach up.
   {
     path: 'src/service/planted.ts',
@@ -118,6 +140,8 @@ let root: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'layer-rules-'));
   copyFileSync(resolve('biome.json'), join(root, 'biome.json'));
+  mkdirSync(join(root, 'lint'));
+  copyFileSync(resolve('lint/stack-events.grit'), join(root, 'lint/stack-events.grit'));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
