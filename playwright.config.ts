@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free-port.mjs';
 
-// One port for the whole run: workers inherit the environment of the main process.
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+// One port for the whole run, one no other run's server holds: workers inherit the environment of the
+// main process.
+process.env.E2E_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({

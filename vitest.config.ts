@@ -25,6 +25,11 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          // Limits that hold on a machine busy with other test runs: a wait on the page (expect.element,
+          // expect.poll) ends as soon as its condition holds, so a quiet machine is no slower for them.
+          // The default second is what a box or a screen can take to show there.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,

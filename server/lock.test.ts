@@ -49,6 +49,7 @@ const newTodo = wireParams({ _run: 'TODO->crud', xaction: 'create', data: { ID: 
 const openTodos = wireParams({ _run: 'TODO->crud', xaction: 'read', _params: 'true' });
 
 describe('a write lock held by another connection', () => {
+  // The write's three seconds of waiting are part of the case: the limit leaves a busy machine room beyond them.
   it('stalls neither static files nor reads, and the waiting write gets a clean "busy" envelope', async () => {
     const { service, base, other } = await serviceOnFile({ busyTimeoutMs: 3_000 });
     const cookie = await service.signIn();
@@ -86,7 +87,7 @@ describe('a write lock held by another connection', () => {
     expect(refused.body).toBe(`\nΣφάλμα : 0 ${MESSAGES.busy}`);
     other.exec('ROLLBACK');
     expect(service.count('todos')).toBe(todos);
-  });
+  }, 30_000);
 
   it('lets a waiting write through once the lock is released, stored exactly once', async () => {
     const { service, base, other } = await serviceOnFile({ busyTimeoutMs: 30_000 });

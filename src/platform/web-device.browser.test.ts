@@ -71,13 +71,24 @@ class PageHistory extends EventTarget {
     this.index += 1;
   }
 
+  /** Steps asked for that have not landed yet. */
+  pending = 0;
+
   go(delta: number): void {
-    setTimeout(() => this.step(delta), 0);
+    this.later(() => this.step(delta));
   }
 
   /** The back button of the browser's own. */
   press(): void {
-    setTimeout(() => this.step(this.skippable ? -(this.index + 1) : -1), 0);
+    this.later(() => this.step(this.skippable ? -(this.index + 1) : -1));
+  }
+
+  private later(step: () => void): void {
+    this.pending += 1;
+    setTimeout(() => {
+      this.pending -= 1;
+      step();
+    }, 0);
   }
 
   private step(delta: number): void {
@@ -92,8 +103,14 @@ class PageHistory extends EventTarget {
   }
 }
 
-/** Lets the history's pending steps land. */
-const steps = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Lets the history's pending steps land, and those they set off: a step the app asks for in a
+ * popstate or a microtask is counted by the time the next task runs.
+ */
+async function steps(history: PageHistory): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 0));
+  while (history.pending > 0);
+}
 
 describe('the web back key', () => {
   function taken(history = new PageHistory()) {
@@ -107,7 +124,7 @@ describe('the web back key', () => {
     const offLatest = onBackButton(() => offLatest());
     expect(history.entries).toHaveLength(3);
     history.press();
-    await steps();
+    await steps(history);
     // The latest handler let go as it handled the press: no entry is put back.
     expect([history.index, history.entries.length, pressed.mock.calls.length]).toEqual([1, 3, 0]);
     history.press();
@@ -115,7 +132,7 @@ describe('the web back key', () => {
     // The one left did not let go: its entry is back for the next press; the page was never left.
     expect([history.index, history.left]).toEqual([1, 0]);
     off();
-    await steps();
+    await steps(history);
     expect([history.index, history.left, pressed.mock.calls.length]).toEqual([0, 0, 1]);
     // With nobody holding the key, a press leaves the page.
     history.press();
@@ -132,7 +149,7 @@ describe('the web back key', () => {
     }
     for (const depth of [2, 1, 0]) {
       history.press();
-      await steps();
+      await steps(history);
       expect([held.length, history.index, history.left]).toEqual([depth, depth, 0]);
     }
     history.press();
@@ -144,7 +161,7 @@ describe('the web back key', () => {
     const offs = [onBackButton(pressed), onBackButton(pressed), onBackButton(pressed)];
     offs[2]?.();
     offs[1]?.();
-    await steps();
+    await steps(history);
     expect([history.index, pressed.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -152,7 +169,7 @@ describe('the web back key', () => {
     const { history, pressed, onBackButton } = taken();
     onBackButton(() => {})();
     onBackButton(pressed);
-    await steps();
+    await steps(history);
     expect(history.index).toBe(1);
     expect(pressed).not.toHaveBeenCalled();
   });
@@ -160,9 +177,9 @@ describe('the web back key', () => {
   it('forward onto its entries with nobody holding the key steps off them again', async () => {
     const { history, onBackButton } = taken();
     onBackButton(() => {})();
-    await steps();
+    await steps(history);
     history.go(1);
-    await steps();
+    await steps(history);
     expect(history.index).toBe(0);
   });
 

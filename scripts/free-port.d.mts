@@ -1,0 +1,7 @@
+export function portIsFree(port: number, host?: string): boolean;
+export function freePort(options?: {
+  from?: number;
+  to?: number;
+  host?: string;
+  random?: () => number;
+}): number;
