@@ -130,6 +130,9 @@ describe('About', () => {
       'Οι όροι χρήσης της υπηρεσίας είναι αναρτημένοι στον δικτυακό τόπο του quorvel και μπορείτε να τους δείτε εδώ';
     const link = page.getByRole('link', { name: 'εδώ' });
     expect(link.element().parentElement?.textContent).toBe(sentence);
+    // The short word is a whole fingertip's target.
+    const target = link.element().getBoundingClientRect();
+    expect([target.width >= 44, target.height >= 44]).toEqual([true, true]);
     const partner = page.getByRole('img', { name: 'Orvella' }).element() as HTMLImageElement;
     expect(partner.src).toMatch(/orvella-silo\.png$/);
     expect(logo.compareDocumentPosition(partner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Locator, locators, page, userEvent } from 'vitest/browser';
 import { FAIL } from '../platform/testing';
 import { emulateMedia } from '../ui/testing';
-import { accessibilityViolations, layoutProblems, type SafeArea } from './layout-check';
+import { accessibilityViolations, englishNames, layoutProblems, type SafeArea } from './layout-check';
 import { startTestApp, type TestApp } from './testing';
 
 declare module 'vitest/browser' {
@@ -246,13 +246,15 @@ describe.each([
 });
 
 describe.each(['light', 'dark'] as const)('in the %s palette', (colorScheme) => {
-  it('no screen or overlay has an accessibility violation', { timeout: 120_000 }, async () => {
+  it('no screen or overlay has an accessibility violation or an English name', {
+    timeout: 120_000,
+  }, async () => {
     await emulateMedia({ colorScheme });
     const problems: string[] = [];
     await walkEverything({
       problems,
       check: async (where) => {
-        problems.push(...(await accessibilityViolations(where)));
+        problems.push(...(await accessibilityViolations(where)), ...englishNames(where));
       },
     });
     expect(problems).toEqual([]);

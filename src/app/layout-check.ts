@@ -135,3 +135,35 @@ export async function accessibilityViolations(where: string): Promise<string[]> 
       `${where}: ${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join(', ')}`,
   );
 }
+
+/** Latin words the app's own Greek texts hold: names, and the texts its service and users write. */
+const OWN_LATIN = /^(Marbeck|Orvella|PIN|Email|Smith|John|quorvel|Taventis|T\d+)$/;
+const NAMING_ATTRIBUTES = [
+  'aria-label',
+  'aria-roledescription',
+  'aria-valuetext',
+  'aria-description',
+  'title',
+  'alt',
+];
+
+/**
+ * Names that assistive technology reads and that carry English words, in the page and inside the
+ * toolkit's components (their shadow trees), each as a readable line.
+ */
+export function englishNames(where: string): string[] {
+  const found: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      for (const attribute of NAMING_ATTRIBUTES) {
+        const value = element.getAttribute(attribute);
+        const words = value?.match(/[A-Za-z]{2,}\w*/g) ?? [];
+        if (words.some((word) => !OWN_LATIN.test(word))) found.push(`${where}: ${attribute}="${value}"`);
+      }
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(document);
+  return found;
+}
