@@ -7,10 +7,14 @@ import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
 
 const [base = 'http://127.0.0.1:8080/', out = 'shots', ...sizes] = process.argv.slice(2);
+// WIDTHxHEIGHT, then optional flags: `:dark` for the dark setting, `:notch` for the insets of a phone
+// with a camera housing (a status bar upright; housing and home bar on its side).
 const runs = (sizes.length ? sizes : ['320x568', '390x844', '844x390', '390x844:dark']).map((text) => {
-  const [size = '', scheme = 'light'] = text.split(':');
+  const [size = '', ...flags] = text.split(':');
   const [width, height] = size.split('x').map(Number);
-  return { width, height, scheme, name: `${size}${scheme === 'dark' ? '-dark' : ''}` };
+  const scheme = flags.includes('dark') ? 'dark' : 'light';
+  const notch = flags.includes('notch');
+  return { width, height, scheme, notch, name: [size, ...flags].join('-') };
 });
 
 const USER = 'demo@marbeck.test';
@@ -69,6 +73,18 @@ for (const run of runs) {
     timezoneId: 'Europe/Athens',
     hasTouch: true,
   });
+  if (run.notch) {
+    const insets = run.width > run.height ? [0, 47, 21, 47] : [47, 0, 34, 0];
+    await context.addInitScript((values) => {
+      const sides = ['top', 'right', 'bottom', 'left'];
+      const apply = () => {
+        for (const [i, side] of sides.entries())
+          document.documentElement.style.setProperty(`--ion-safe-area-${side}`, `${values[i]}px`);
+      };
+      if (document.documentElement) apply();
+      else document.addEventListener('DOMContentLoaded', apply);
+    }, insets);
+  }
   const page = await context.newPage();
   await page.goto(base);
   await page.locator('#loginbutton').waitFor();
