@@ -52,7 +52,8 @@ export function buildBookingView(ui: Ui, row: FreeRoomsRow): BookingView {
     RTY_Descr: readOnly('RTY_Descr'),
   };
   const booking = {
-    CON_Descr: ui.textField({ name: 'CON_Descr', label: LABELS.CON_Descr, required: true }),
+    // A long name wraps and shows whole as it is typed.
+    CON_Descr: ui.textField({ name: 'CON_Descr', label: LABELS.CON_Descr, required: true, wrap: true }),
     CON_ID: ui.hiddenField('CON_ID'),
     RTY_ID: ui.hiddenField('RTY_ID'),
     Phone: ui.textField({ name: 'Phone', label: LABELS.Phone, type: 'tel', inputMode: 'tel' }),

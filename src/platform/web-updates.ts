@@ -81,8 +81,3 @@ function serviceWorkerChannel(): UpdateChannel {
 export function createWebUpdateNotice(): UpdateNotice {
   return createUpdateNotice(serviceWorkerChannel());
 }
-
-/** Where no service worker is wanted (tests, native shells that update themselves). */
-export function createSilentUpdateNotice(): UpdateNotice {
-  return { onUpdateReady: () => () => {}, decline: () => {}, activate: async () => {} };
-}
