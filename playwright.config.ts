@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { HOTEL_ZONE } from './e2e/hotel-day';
 import { chromiumPath } from './scripts/chromium.mjs';
 import { freePort } from './scripts/free-port.mjs';
 
@@ -21,7 +22,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     locale: 'el-GR',
-    timezoneId: 'Europe/Athens',
+    timezoneId: HOTEL_ZONE,
     actionTimeout: 30_000,
     navigationTimeout: 60_000,
     launchOptions: {
@@ -45,7 +46,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_REQUESTS: '0',
-      TZ: 'Europe/Athens',
+      TZ: HOTEL_ZONE,
       SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
       SIGN_IN_FAILURES_PER_ADDRESS: '1000',
     },

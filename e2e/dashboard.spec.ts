@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, signIn } from './helpers';
+import { displayDay } from './hotel-day';
 
 // The demo hotel today: 4 arrivals, 3 departures, 8 guests staying, 3 open tasks due today. The journeys
 // share one service for the whole run, so an earlier booking (this journey repeated) adds arrivals.
@@ -14,9 +15,7 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   const arrivalsBefore = Number((await rows.first().textContent())?.match(/\d+/)?.[0]);
   expect(arrivalsBefore).toBeGreaterThanOrEqual(DEMO_ARRIVALS);
   const before = dashboardRows(arrivalsBefore);
-  await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(
-    new Intl.DateTimeFormat('en-GB').format(new Date()),
-  );
+  await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(displayDay());
   await expectAccessible(page);
 
   // Quick check: today, 2 nights.

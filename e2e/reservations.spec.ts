@@ -1,18 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, signIn } from './helpers';
+import { displayDay } from './hotel-day';
 
 const list = (page: Page) => page.locator('#Reservationlist');
 const details = (page: Page) => page.locator('#reservationnav');
 const pressedFilter = (page: Page) =>
   page.locator('#arrivalsBtn, #departuresBtn, #remainingBtn').and(page.locator('[aria-pressed="true"]'));
-
-/** DD/MM/YYYY of today plus n days, in the browser's own zone. */
-const displayDay = (page: Page, days: number) =>
-  page.evaluate((n) => {
-    const day = new Date(Date.now() + n * 86_400_000);
-    const pad = (v: number) => String(v).padStart(2, '0');
-    return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
-  }, days);
 
 test("Reservations: today's arrivals, tomorrow's departures, one guest's phone and back", async ({
   page,
@@ -26,7 +19,7 @@ test("Reservations: today's arrivals, tomorrow's departures, one guest's phone a
   expect(arrivalsToday).toBeGreaterThanOrEqual(4);
   await page.getByRole('tab', { name: 'Κρατήσεις' }).click();
 
-  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(await displayDay(page, 0));
+  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(displayDay(0));
   await expect(pressedFilter(page)).toHaveText('Αφίξεις');
   const arrivals = list(page).getByRole('heading');
   await expect(arrivals).toHaveCount(arrivalsToday);
@@ -44,7 +37,7 @@ test("Reservations: today's arrivals, tomorrow's departures, one guest's phone a
   ]);
 
   await page.getByRole('button', { name: 'Επόμενη ημέρα' }).click();
-  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(await displayDay(page, 1));
+  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(displayDay(1));
   await expect(list(page).getByRole('heading')).toHaveText([/Αθανασίου Νίκος\s*Οικογενειακό\u00a0\(#303\)/]);
 
   await list(page).locator('.reservationlist').first().click();
@@ -52,12 +45,12 @@ test("Reservations: today's arrivals, tomorrow's departures, one guest's phone a
   await expect(details(page).getByLabel('Πελάτης', { exact: true })).toHaveValue('Αθανασίου Νίκος');
   // The first number of the guest's phone list, blanks as the guest gave them.
   await expect(details(page).getByLabel('Τηλέφωνο', { exact: true })).toHaveValue('697 959 5565');
-  await expect(details(page).getByLabel('Έως', { exact: true })).toHaveValue(await displayDay(page, 1));
+  await expect(details(page).getByLabel('Έως', { exact: true })).toHaveValue(displayDay(1));
   await expect(details(page).getByRole('button', { name: 'Κλήση' })).toBeEnabled();
   await expectAccessible(page);
 
   await details(page).getByRole('button', { name: 'Πίσω' }).click();
   await expect(list(page).getByRole('heading')).toHaveText([/Αθανασίου Νίκος/]);
   await expect(pressedFilter(page)).toHaveText('Αναχωρήσεις');
-  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(await displayDay(page, 1));
+  await expect(page.locator('#reservationlistDatepickerId')).toHaveValue(displayDay(1));
 });

@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER } from './helpers';
+import { serviceDay } from './hotel-day';
 
 // Over real HTTP against the service the journeys use; read-only, so the other journeys see the demo data as seeded.
-
-function localDay(at = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
 
 test('the stand-in service signs in, answers the dashboard queries and serves the app', async ({
   request,
@@ -27,7 +23,7 @@ test('the stand-in service signs in, answers the dashboard queries and serves th
   expect(login.headers()['set-cookie']).toMatch(/HttpOnly; SameSite=Lax/);
 
   // The day the server seeded its demo hotel for: its local day, as the app's dashboard asks.
-  const today = localDay();
+  const today = serviceDay();
   const arrivals = await request.post('client/dispatch.php', {
     form: {
       _run: 'RESERVATIONS->crud',

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, signIn } from './helpers';
+import { displayDay } from './hotel-day';
 
 // Leaves the demo hotel's open tasks as seeded: it only ticks and deletes tasks it created itself.
 
@@ -9,11 +10,6 @@ const TODAY_TASKS = [
   'Παραγγελία πετσετών',
 ];
 const UNDATED_TASKS = ['Αλλαγή λάμπας στον διάδρομο του 2ου', 'Ανανέωση συμβολαίου καθαρισμού'];
-
-function displayToday(at = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`;
-}
 
 const list = (page: Page) => page.locator('#Todolist');
 const editorTitle = (page: Page) => page.locator('#appbarId2').getByRole('heading', { name: 'Εκκρεμότητα' });
@@ -25,7 +21,7 @@ async function createTask(page: Page, description: string, withDueDate: boolean)
   if (withDueDate) {
     await page.getByLabel('Λήξη').click();
     await page.getByRole('button', { name: 'Επιλογή' }).click();
-    await expect(page.getByLabel('Λήξη')).toHaveValue(displayToday());
+    await expect(page.getByLabel('Λήξη')).toHaveValue(displayDay());
   }
   await page.getByRole('button', { name: 'Αποθήκευση' }).click();
   await expect(editorTitle(page)).toBeHidden();
@@ -35,12 +31,12 @@ async function createTask(page: Page, description: string, withDueDate: boolean)
 test('tasks: today, a new task saved and listed, ticked done, another deleted', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
-  await expect(page.locator('#todolistdatepickerId')).toHaveValue(displayToday());
+  await expect(page.locator('#todolistdatepickerId')).toHaveValue(displayDay());
   for (const text of [...TODAY_TASKS, ...UNDATED_TASKS]) {
     await expect(list(page).getByText(text, { exact: true })).toBeVisible();
   }
   // The day's group stands above the tasks without a due date.
-  await expect(list(page).getByRole('heading')).toHaveText([displayToday(), 'Χωρίς Ημερομηνία']);
+  await expect(list(page).getByRole('heading')).toHaveText([displayDay(), 'Χωρίς Ημερομηνία']);
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Νέα' }).click();
@@ -52,7 +48,7 @@ test('tasks: today, a new task saved and listed, ticked done, another deleted', 
 
   await createTask(page, 'Έλεγχος θυρίδας ασφαλείας', true);
   await page.getByText('Έλεγχος θυρίδας ασφαλείας', { exact: true }).click();
-  await expect(page.getByLabel('Λήξη')).toHaveValue(displayToday());
+  await expect(page.getByLabel('Λήξη')).toHaveValue(displayDay());
   await page.getByLabel('Ολοκληρώθηκε').check();
   await page.getByRole('button', { name: 'Αποθήκευση' }).click();
   await expect(editorTitle(page)).toBeHidden();
