@@ -2,6 +2,7 @@ import { boxTexts } from '../locale';
 import {
   ContactKind,
   type DispatchReply,
+  failureText,
   isRefusal,
   messageOf,
   RESERVATION_STATUS,
@@ -232,15 +233,6 @@ export class BookingChain {
   private proxyFailure(reply: DispatchReply, arrival: string): void {
     this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT, reservationUnconfirmedText(arrival)));
   }
-}
-
-/**
- * The `message` of a refused write's reply, or `refused` when it has none; `unconfirmed` when no
- * reply came or it cannot be read, since the service may then have stored the record.
- */
-function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
-  if (!reply.ok || !reply.envelope) return unconfirmed;
-  return messageOf(reply.envelope) ?? refused;
 }
 
 /** How far the form scrolls while "Τιμή" or "Σχόλια" has the focus, to keep it above the keyboard. */

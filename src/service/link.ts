@@ -1,5 +1,13 @@
 import type { HttpClient, HttpReply } from '../platform/http';
-import { type Envelope, isExpired, type Params, readEnvelope, toForm } from './protocol';
+import {
+  type Envelope,
+  isExpired,
+  isRefusal,
+  messageOf,
+  type Params,
+  readEnvelope,
+  toForm,
+} from './protocol';
 import type { Urls } from './urls';
 
 /** Record-list loads and record writes are watched by the expiry rule; direct requests are not. */
@@ -8,6 +16,23 @@ export type RequestKind = 'load' | 'write' | 'direct';
 export type DispatchReply =
   | { readonly ok: false }
   | { readonly ok: true; readonly text: string; readonly envelope: Envelope | undefined };
+
+/** Whether the service confirmed a request: a readable reply that is not a refusal. */
+export function isConfirmed(
+  reply: DispatchReply,
+): reply is { readonly ok: true; readonly text: string; readonly envelope: Envelope } {
+  return reply.ok && reply.envelope !== undefined && !isRefusal(reply.envelope);
+}
+
+/**
+ * What the user is told of a failed write: the `message` of the service's refusal, or `refused` when
+ * it has none; `unconfirmed` when no reply came or it cannot be read, since the service may then have
+ * stored the record.
+ */
+export function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
+  if (!reply.ok || !reply.envelope) return unconfirmed;
+  return messageOf(reply.envelope) ?? refused;
+}
 
 /**
  * Everything that goes to the service passes here, so the cross-cutting rules live in one place:

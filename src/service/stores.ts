@@ -1,5 +1,5 @@
-import type { DispatchReply, ServiceLink } from './link';
-import { COMMANDS, isRefusal, mergeParams, type Params } from './protocol';
+import { type DispatchReply, isConfirmed, type ServiceLink } from './link';
+import { COMMANDS, mergeParams, type Params } from './protocol';
 import type { RecordKind, RecordTypeName } from './records';
 
 /** One set of standing parameters per record type, shared by its list and every write of its records. */
@@ -26,7 +26,7 @@ export interface SaveHandlers<R> {
 }
 
 function recordsOf(reply: DispatchReply): unknown[] | undefined {
-  if (!reply.ok || !reply.envelope || isRefusal(reply.envelope)) return undefined;
+  if (!isConfirmed(reply)) return undefined;
   const data = reply.envelope.data;
   return Array.isArray(data) ? data : undefined;
 }
@@ -102,9 +102,9 @@ export class RemoteStore<R extends object> {
       data: this.kind.toData(record),
     };
     void this.link.dispatch('write', params).then((reply) => {
-      const ok = reply.ok && reply.envelope !== undefined && !isRefusal(reply.envelope);
+      const ok = isConfirmed(reply);
       if (ok) {
-        const stored = reply.envelope?.data;
+        const stored = reply.envelope.data;
         if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
           this.kind.apply(record, stored as Record<string, unknown>);
         }

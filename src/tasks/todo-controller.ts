@@ -1,6 +1,6 @@
 import type { Controller, MainView, RunServices } from '../contract';
 import { addDays, boxTexts } from '../locale';
-import { type DispatchReply, isRefusal, LatestQuery, messageOf, type Todo, TodoKind } from '../service';
+import { failureText, isConfirmed, LatestQuery, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
 import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
@@ -27,17 +27,6 @@ export const TASK_FAILURE_TEXTS = {
   deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
   deleteUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.',
 } as const;
-
-/** What the user is told of a failed write or delete: the service's message, or ours. */
-function failureText(reply: DispatchReply, refused: string, unconfirmed: string): string {
-  if (!reply.ok || !reply.envelope) return unconfirmed;
-  return messageOf(reply.envelope) ?? refused;
-}
-
-/** Whether the service confirmed a request: a readable reply that is not a refusal. */
-function confirmed(reply: DispatchReply): boolean {
-  return reply.ok && reply.envelope !== undefined && !isRefusal(reply.envelope);
-}
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
 interface OpenEditor {
@@ -215,7 +204,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
         void ctx.link.dispatch('direct', todoDestroyParams(todo.ID)).then((reply) => {
           open.deleting = false;
           open.sheet?.hide();
-          if (!confirmed(reply)) {
+          if (!isConfirmed(reply)) {
             const { deleteRefused, deleteUnconfirmed } = TASK_FAILURE_TEXTS;
             void ui.showMessage(failureText(reply, deleteRefused, deleteUnconfirmed), ERROR_TITLE);
             return;
