@@ -3,6 +3,7 @@ import { boxTexts } from '../locale';
 import {
   type DispatchReply,
   dayText,
+  isRefusal,
   LatestQuery,
   LatestReply,
   messageOf,
@@ -145,7 +146,7 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
 
     function lookupFailed(reply: DispatchReply): void {
       const envelope = reply.ok ? reply.envelope : undefined;
-      if (envelope?.success === false) {
+      if (envelope && isRefusal(envelope)) {
         void ui.showMessage(messageOf(envelope) ?? LOOKUP_FAILED_TEXT, REFUSAL_TITLE);
       } else {
         void ui.showMessage(LOOKUP_FAILED_TEXT, LOOKUP_FAILED_TITLE);
