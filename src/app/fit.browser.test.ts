@@ -5,23 +5,11 @@
  * and no accessibility violation.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Locator, locators, page, userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { FAIL } from '../platform/testing';
 import { emulateMedia } from '../ui/testing';
 import { accessibilityViolations, englishNames, layoutProblems, type SafeArea } from './layout-check';
 import { startTestApp, type TestApp } from './testing';
-
-declare module 'vitest/browser' {
-  interface LocatorSelectors {
-    /** Elements by a CSS selector, found anew at every try (unlike `elementLocator`). */
-    getByCss(css: string): Locator;
-  }
-}
-locators.extend({
-  getByCss(css: string) {
-    return `css=${css}`;
-  },
-});
 
 const LONG_GUEST = 'Παπαδοπούλου-Χατζηγεωργίου Αικατερίνη-Μαργαρίτα';
 const LONG_TASK =

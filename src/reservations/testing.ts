@@ -1,22 +1,12 @@
 import { afterEach, expect } from 'vitest';
-import { type Locator, locators, page } from 'vitest/browser';
+import { type Locator, page } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
 import type { SentRequest } from '../platform/testing';
+// Brings in `page.getByCss`.
+import '../ui/testing';
 
 export type DayFilter = 'arrivals' | 'departures' | 'remainings';
 type Row = Record<string, unknown>;
-
-declare module 'vitest/browser' {
-  interface LocatorSelectors {
-    /** Elements by a CSS selector, found anew at every try (unlike `elementLocator`). */
-    getByCss(css: string): Locator;
-  }
-}
-locators.extend({
-  getByCss(css: string) {
-    return `css=${css}`;
-  },
-});
 
 /** The Reservations stack: labels such as "Από" also stand on other tabs. */
 export const reservationsTab = (): Locator => page.getByCss('#reservationnav');

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, type Locator, locators } from 'vitest/browser';
 import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
@@ -49,3 +49,15 @@ declare module 'vitest/browser' {
 export function emulateMedia(media: EmulatedMedia): Promise<void> {
   return commands.emulateMedia(media);
 }
+
+declare module 'vitest/browser' {
+  interface LocatorSelectors {
+    /** Elements by a CSS selector, found anew at every try (unlike `elementLocator`). */
+    getByCss(css: string): Locator;
+  }
+}
+locators.extend({
+  getByCss(css: string) {
+    return `css=${css}`;
+  },
+});
