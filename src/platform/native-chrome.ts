@@ -1,5 +1,6 @@
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { listenToPlugin } from './native-device';
 
 const TYPING = 'input, textarea, select, [contenteditable="true"]';
 
@@ -8,17 +9,15 @@ const TYPING = 'input, textarea, select, [contenteditable="true"]';
  * screen's own scroller can end up under the keyboard's edge: it is scrolled back into view.
  */
 export function keepFocusedFieldAboveKeyboard(): () => void {
-  let removed = false;
-  const handle = Keyboard.addListener('keyboardDidShow', () => {
-    const field = document.activeElement;
-    if (!removed && field instanceof HTMLElement && field.matches(TYPING)) {
-      field.scrollIntoView({ block: 'center', inline: 'nearest' });
-    }
-  });
-  return () => {
-    removed = true;
-    void handle.then((registered) => registered.remove()).catch(() => {});
-  };
+  return listenToPlugin<void>(
+    (listener) => Keyboard.addListener('keyboardDidShow', () => listener()),
+    () => {
+      const field = document.activeElement;
+      if (field instanceof HTMLElement && field.matches(TYPING)) {
+        field.scrollIntoView({ block: 'center', inline: 'nearest' });
+      }
+    },
+  );
 }
 
 /** Something the user can read: the app's screen or a box over it. */

@@ -9,7 +9,7 @@ import type { DeviceInfo, Dialler, ExternalBrowser, Lifecycle } from './device';
  * Subscribes to a plugin event. Removing a native listener takes a round trip: until it is gone, a
  * thrown-away run's handler must not run, so the handler is cut off at once.
  */
-function listen<T>(
+export function listenToPlugin<T>(
   add: (listener: (data: T) => void) => Promise<PluginListenerHandle>,
   handler: (data: T) => void,
 ): () => void {
@@ -45,8 +45,10 @@ export function createNativeLifecycle(): Lifecycle {
         cancelled = true;
       };
     },
-    onPause: (handler) => listen<void>((listener) => App.addListener('pause', () => listener()), handler),
-    onResume: (handler) => listen<void>((listener) => App.addListener('resume', () => listener()), handler),
+    onPause: (handler) =>
+      listenToPlugin<void>((listener) => App.addListener('pause', () => listener()), handler),
+    onResume: (handler) =>
+      listenToPlugin<void>((listener) => App.addListener('resume', () => listener()), handler),
     onOrientationChange(handler) {
       const listener = () => handler();
       screen.orientation.addEventListener('change', listener);
@@ -55,7 +57,7 @@ export function createNativeLifecycle(): Lifecycle {
     onBackButton(handler) {
       const own = () => handler();
       backHandlers.push(own);
-      stopBackKey ??= listen<void>(
+      stopBackKey ??= listenToPlugin<void>(
         (listener) => App.addListener('backButton', () => listener()),
         () => backHandlers.at(-1)?.(),
       );
@@ -76,7 +78,7 @@ export function createNativeLifecycle(): Lifecycle {
           connected ??= status.connected;
         })
         .catch(() => {});
-      return listen<ConnectionStatus>(
+      return listenToPlugin<ConnectionStatus>(
         (listener) => Network.addListener('networkStatusChange', listener),
         (status) => {
           if (status.connected && connected === false) handler();
