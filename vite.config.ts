@@ -2,7 +2,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compressWorker } from './scripts/compress-worker.ts';
+import { BROTLI_QUALITY, compressWorker, GZIP_LEVEL } from './scripts/compress-worker.ts';
 import { inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
@@ -56,12 +56,14 @@ export default defineConfig({
       },
     }),
     // Brotli and gzip twins of the text files, made once here; the service sends whichever the client
-    // takes. Level 11 and 9: the cost is paid at build time only.
+    // takes.
     compression({
       include: COMPRESSIBLE,
       algorithms: [
-        defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
-        defineAlgorithm('gzip', { level: 9 }),
+        defineAlgorithm('brotliCompress', {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY },
+        }),
+        defineAlgorithm('gzip', { level: GZIP_LEVEL }),
       ],
       logLevel: 'silent',
     }),
