@@ -15,6 +15,20 @@ export interface Lifecycle {
   onBackButton(handler: () => void): () => void;
 }
 
+/**
+ * `onDeviceReady` where the device is ready by the time the app starts (a loaded page, a bridge that
+ * has answered): the handler runs once the caller's own start-up step is done, unless cancelled first.
+ */
+export function readyNow(handler: () => void): () => void {
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) handler();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 export interface DeviceInfo {
   /** e.g. "Android", "iOS", "Windows", "Linux". */
   osName(): string;

@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { type ConnectionStatus, Network } from '@capacitor/network';
-import type { DeviceInfo, Dialler, ExternalBrowser, Lifecycle } from './device';
+import { type DeviceInfo, type Dialler, type ExternalBrowser, type Lifecycle, readyNow } from './device';
 
 /**
  * Subscribes to a plugin event. Removing a native listener takes a round trip: until it is gone, a
@@ -36,15 +36,7 @@ export function createNativeLifecycle(): Lifecycle {
   let stopBackKey: (() => void) | undefined;
   return {
     // The bridge has already answered (the device facts are read before start), so it is ready now.
-    onDeviceReady(handler) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) handler();
-      });
-      return () => {
-        cancelled = true;
-      };
-    },
+    onDeviceReady: readyNow,
     onPause: (handler) =>
       listenToPlugin<void>((listener) => App.addListener('pause', () => listener()), handler),
     onResume: (handler) =>

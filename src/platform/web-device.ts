@@ -1,4 +1,4 @@
-import type { DeviceInfo, Dialler, ExternalBrowser, Lifecycle } from './device';
+import { type DeviceInfo, type Dialler, type ExternalBrowser, type Lifecycle, readyNow } from './device';
 
 function listen(target: EventTarget, type: string, handler: () => void): () => void {
   const listener = () => handler();
@@ -9,15 +9,7 @@ function listen(target: EventTarget, type: string, handler: () => void): () => v
 /** Pause and resume follow the page's visibility; device ready is the page being ready. */
 export function createWebLifecycle(): Lifecycle {
   return {
-    onDeviceReady(handler) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) handler();
-      });
-      return () => {
-        cancelled = true;
-      };
-    },
+    onDeviceReady: readyNow,
     // A page going to the background is the web's pause; a web view shell may also send the
     // phone's own "pause" and "resume" events to the document.
     onPause(handler) {
