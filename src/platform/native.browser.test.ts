@@ -14,6 +14,7 @@ const { createNativeHttpClient } = await import('./native-http');
 const { createNativeProtectedStorage } = await import('./native-storage');
 const { hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } = await import('./native-chrome');
 const { createNativeShell } = await import('./native');
+const { Keyboard } = await import('@capacitor/keyboard');
 
 /** A native answer the test gives when it wants to. */
 function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -99,10 +100,13 @@ describe('native life cycle', () => {
     await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
     // Taken again later: the key is the app's once more.
     const again = vi.fn();
-    lifecycle.onBackButton(again);
+    const offAgain = lifecycle.onBackButton(again);
     await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
     press();
     expect(again).toHaveBeenCalledTimes(1);
+    // Let go, or the next case finds the key taken.
+    offAgain();
+    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
   });
 
   it('tells of the connection coming back, not of it being there', async () => {
@@ -443,5 +447,9 @@ describe('the native shell’s adapters together', () => {
     root.append('Σύνδεση');
     await untilCalled('SplashScreen', 'hide');
     root.remove();
+    // The shell watches the keyboard for the page's whole life: the other cases on this page must not
+    // hear its watch.
+    await Keyboard.removeAllListeners();
+    expect(bridge.listenerCount('Keyboard', 'keyboardDidShow')).toBe(0);
   });
 });

@@ -232,9 +232,14 @@ describe('setMask', () => {
     b.onTap(taps);
     screen.body.append(b.element);
     ui.setContent(ui.stack({ barId: 'bar', root: screen }));
+    // The mask's own clock: on a busy machine the click may take longer than the mask stays up.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     ui.setMask();
     await page.elementLocator(b.element).click({ force: true });
     expect(taps).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    await page.elementLocator(b.element).click();
+    expect(taps).toHaveBeenCalledTimes(1);
   });
 
   it('dispose clears its timers and mask', () => {
