@@ -1,32 +1,20 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { UpdateNotice } from './device';
+import { afterFirstContentfulPaint } from './first-paint';
 import { createUpdateNotice, type UpdateChannel } from './update-notice';
 
 /** How long a "yes" waits for the new worker before the page is loaded again all the same. */
 const TAKE_OVER_LIMIT_MS = 10_000;
 
-const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
-
 /**
  * Calls back once the page has shown its first screen and is idle again: the worker's code and the
- * whole precache it fetches then never compete with the first screen (at once where the browser does
- * not report paints).
+ * whole precache it fetches then never compete with the first screen.
  */
 function afterFirstScreen(callback: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 5000 }) : callback();
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    idle();
-    return;
-  }
-  // The entries as the observer hands them over (a paint already made comes buffered): the page's
-  // own performance list may be a test clock's stand-in that lists nothing.
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
-    observer.disconnect();
-    idle();
+  afterFirstContentfulPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 5000 });
+    else callback();
   });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 /** Resolves once the worker is the active one, or can no longer become it. */

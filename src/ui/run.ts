@@ -1,3 +1,4 @@
+import { afterFirstContentfulPaint } from '../platform/first-paint';
 import { FocusKeeper } from './focus';
 import { motionAllowed } from './toolkit';
 
@@ -5,8 +6,6 @@ import { motionAllowed } from './toolkit';
 interface OpenOverlay {
   readonly cancel: () => void;
 }
-
-const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 
 /**
  * What one run of the app owns: listeners, timers, animations and open overlays. Disposing it
@@ -97,19 +96,14 @@ export class Run {
    * paint), unless the run ends first; at once where the browser does not report paints.
    */
   afterFirstContentfulPaint(callback: () => void): void {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      callback();
-      return;
-    }
-    // The entries as the observer hands them over (a paint already made comes buffered): the page's
-    // own performance list may be a test clock's stand-in that lists nothing.
-    const observer = new PerformanceObserver((entries) => {
-      if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
-      release();
+    let release: (() => void) | undefined;
+    let painted = false;
+    const stop = afterFirstContentfulPaint(() => {
+      painted = true;
+      release?.();
       callback();
     });
-    const release = this.own(() => observer.disconnect());
-    observer.observe({ type: 'paint', buffered: true });
+    if (!painted) release = this.own(stop);
   }
 
   /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
