@@ -1,5 +1,5 @@
 import type { WireValue } from './protocol';
-import { dayText } from './wire-dates';
+import { serviceDateTime } from './wire-dates';
 
 /** Field types of the service's records. Empty values of any type are held as null. */
 export type FieldType = 'int' | 'decimal' | 'text' | 'date';
@@ -57,15 +57,6 @@ export function convertField(spec: FieldSpec, value: unknown): string | number |
           ? JSON.stringify(value)
           : String(value);
   }
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "YYYY-MM-DD hh:mm:ss" of a local point in time. */
-export function serviceDateTime(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 export function wireField(value: unknown): WireValue {

@@ -7,6 +7,11 @@ export function dayText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** "YYYY-MM-DD hh:mm:ss" of a local point in time. */
+export function serviceDateTime(date: Date): string {
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 /**
  * Reads a service date-time ("YYYY-MM-DD hh:mm:ss", or a bare day text) as local midnight of its day.
  * Empty, unreadable or impossible days (the service's "0000-00-00", "2024-02-30") give undefined.
