@@ -86,7 +86,7 @@ export interface PinScreen<K extends string> {
 
 /** A PIN form: hidden, numeric fields with half-width labels, one action button and a centred hint. */
 export function buildPinView<K extends string>(ui: Ui, spec: PinScreenSpec<K>): PinScreen<K> {
-  const screen = ui.screen({ id: spec.id, title: spec.title, className: 'pin-screen' });
+  const screen = ui.screen({ id: spec.id, title: spec.title, shortForm: true, className: 'pin-screen' });
   const fields = {} as Record<K, Field<string>>;
   for (const field of spec.fields) {
     const input = ui.textField({

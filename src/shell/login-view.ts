@@ -14,7 +14,7 @@ export interface LoginView {
 
 /** `Login`: e-mail and password, the sign-in button and the hint naming the public web site. */
 export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
-  const screen: Screen = ui.screen({ id: 'Login', className: 'login-screen' });
+  const screen: Screen = ui.screen({ id: 'Login', shortForm: true, className: 'login-screen' });
   const frame = ui.stack({
     barId: 'loginbar',
     root: screen,

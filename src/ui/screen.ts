@@ -7,6 +7,11 @@ export interface ScreenOptions {
   readonly title?: string;
   /** Whether the content scrolls (default true); a screen that pins parts to its bottom says false. */
   readonly scroll?: boolean;
+  /**
+   * A short form (Login, a PIN screen): its fields start lower under the title, and on a wide screen
+   * it keeps a form's width, in the middle.
+   */
+  readonly shortForm?: boolean;
   readonly className?: string;
 }
 
@@ -31,7 +36,13 @@ export class ScreenView implements Screen {
     this.notifiers = { shown: new Notifier(run), hidden: new Notifier(run), destroyed: new Notifier(run) };
     this.id = options.id;
     this.titleText = options.title ?? '';
-    this.element = el('div', `ion-page mb-screen${options.className ? ` ${options.className}` : ''}`);
+    const classes = [
+      'ion-page',
+      'mb-screen',
+      options.shortForm ? 'mb-short-form' : '',
+      options.className ?? '',
+    ];
+    this.element = el('div', classes.filter((name) => name !== '').join(' '));
     if (options.id) this.element.id = options.id;
     // A plain scroller: nothing to set up when a screen is built, which happens on the way to the first screen.
     const content = el('div', options.scroll === false ? 'mb-content mb-content--fixed' : 'mb-content');
