@@ -65,23 +65,13 @@ export interface BookingDeps {
   readonly home: NavStack;
 }
 
-/**
- * A price: digits with at most one decimal separator. The Greek keypad that "Τιμή" opens offers ","
- * as its decimal key, so a comma counts as the decimal point; a sign, an exponent or a second
- * separator (a thousands mark) makes the price invalid.
- */
-const PRICE = /^(\d+([.,]\d*)?|[.,]\d+)$/;
-
-/** The price as the service takes it (a decimal point), or undefined when it is no valid price. */
-export function readPrice(text: string): string | undefined {
-  const price = text.trim();
-  return PRICE.test(price) ? price.replace(',', '.') : undefined;
-}
+/** A price: digits with an optional decimal point; a decimal comma or a sign makes it invalid. */
+const PRICE = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /** The save checks, in order; the text of the first one that fails. */
 export function checkBooking(values: BookingValues): string | undefined {
   if (values.CON_Descr.trim() === '' || values.Price.trim() === '') return REQUIRED_TEXT;
-  if (readPrice(values.Price) === undefined) return INVALID_PRICE_TEXT;
+  if (!PRICE.test(values.Price.trim())) return INVALID_PRICE_TEXT;
   return undefined;
 }
 
@@ -212,7 +202,7 @@ export class BookingChain {
       ArrivalDate: formatDate(values.ArrivalDate),
       CheckoutDate: formatDate(values.CheckoutDate),
       ReservationDays: values.ReservationDays,
-      Price: readPrice(values.Price) ?? '',
+      Price: values.Price.trim(),
       Status: RESERVATION_STATUS.confirmed,
       Notes: values.Notes,
       RTY_ID: values.RTY_ID,

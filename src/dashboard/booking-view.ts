@@ -57,8 +57,14 @@ export function buildBookingView(ui: Ui, row: FreeRoomsRow): BookingView {
     CON_ID: ui.hiddenField('CON_ID'),
     RTY_ID: ui.hiddenField('RTY_ID'),
     Phone: ui.textField({ name: 'Phone', label: LABELS.Phone, type: 'tel', inputMode: 'tel' }),
-    // A text field, not a number field: the decimal comma of a Greek keypad must reach the check.
-    Price: ui.textField({ name: 'Price', label: LABELS.Price, required: true, inputMode: 'decimal' }),
+    // A text field, not a number field, so that what is typed reaches the check as typed.
+    Price: ui.textField({
+      name: 'Price',
+      label: LABELS.Price,
+      required: true,
+      inputMode: 'decimal',
+      decimalKeyTypesPoint: true,
+    }),
     Notes: ui.textArea({ name: 'Notes', label: LABELS.Notes }),
   };
   const fields: Readonly<Record<(typeof BOOKING_FIELDS)[number], Field<string>>> = { ...stay, ...booking };

@@ -58,7 +58,7 @@ describe('the save checks', () => {
   it.each([
     [{ CON_Descr: '', Price: '80' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
     [{ CON_Descr: 'Νίκος Παππάς', Price: '' }, 'Συμπληρώστε τα απαραίτητα πεδία.'],
-    [{ CON_Descr: 'Νίκος Παππάς', Price: '1.080,50' }, 'Μη έγκυρη τιμή.'],
+    [{ CON_Descr: 'Νίκος Παππάς', Price: '80,50' }, 'Μη έγκυρη τιμή.'],
   ])('%j: "%s", nothing sent, the form stays', async (values, text) => {
     const h = await openForm();
     await fill(h, values);
@@ -165,19 +165,24 @@ describe('the booking chain', () => {
     expect(reservation?.json('data')).toMatchObject({ CON_ID: id });
   });
 
-  // The Greek keypad that "Τιμή" opens has "," for its decimal key.
+  // The Greek keypad that "Τιμή" opens has "," for its only decimal key.
   it.each([
-    ['80,50', 80.5],
-    [',5', 0.5],
-    ['120', 120],
-  ])('the price %j is written as the number %d', async (price, written) => {
-    const h = await openForm();
-    expect(input(h, 'Price').inputMode).toBe('decimal');
-    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: price });
-    await save();
-    const reservation = await answerUpTo(h, [{ ID: 5 }]);
-    expect(reservation?.json('data')).toMatchObject({ Price: written });
-  });
+    ['80,50', '80.50', 80.5],
+    [',5', '.5', 0.5],
+    ['120', '120', 120],
+  ])(
+    'the price %j typed key by key reads %j and is written as the number %d',
+    async (keys, shown, written) => {
+      const h = await openForm();
+      expect(input(h, 'Price').inputMode).toBe('decimal');
+      await fill(h, { CON_Descr: 'Νίκος Παππάς' });
+      await userEvent.type(page.elementLocator(input(h, 'Price')), keys);
+      expect(input(h, 'Price').value).toBe(shown);
+      await save();
+      const reservation = await answerUpTo(h, [{ ID: 5 }]);
+      expect(reservation?.json('data')).toMatchObject({ Price: written });
+    },
+  );
 
   it('a refused reservation write shows the service’s message and still returns to the dashboard', async () => {
     const h = await openForm();

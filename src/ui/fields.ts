@@ -24,6 +24,11 @@ export interface TextFieldOptions {
   readonly wrap?: boolean;
   /** What a password manager or the browser may fill in, e.g. "username", "current-password". */
   readonly autocomplete?: AutoFill;
+  /**
+   * The decimal keypad of a Greek phone offers "," as its only decimal key, while the value wants a
+   * point: that key, pressed alone, types "." instead. A pasted or filled-in text stays as it is.
+   */
+  readonly decimalKeyTypesPoint?: boolean;
 }
 
 export interface TextAreaOptions {
@@ -186,6 +191,16 @@ function wrappingInput(run: Run): HTMLTextAreaElement {
   return area;
 }
 
+function typeCommaKeyAsPoint(run: Run, input: HTMLInputElement | HTMLTextAreaElement): void {
+  run.listen(input, 'beforeinput', (event) => {
+    if (event.inputType !== 'insertText' || event.data !== ',') return;
+    event.preventDefault();
+    const start = input.selectionStart ?? input.value.length;
+    input.setRangeText('.', start, input.selectionEnd ?? start, 'end');
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '.' }));
+  });
+}
+
 export function textField(run: Run, options: TextFieldOptions): Field<string> {
   const wraps = options.readonly === true || options.wrap === true;
   const input = wraps ? wrappingInput(run) : el('input', 'mb-field-input');
@@ -208,6 +223,7 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
   const resize = input instanceof HTMLTextAreaElement ? growWithText(run, input) : () => {};
   const field = textValueField(run, row, input, resize);
   run.listen(input, 'input', () => field.userChanged());
+  if (options.decimalKeyTypesPoint) typeCommaKeyAsPoint(run, input);
   if (options.blurOnEnter) {
     run.listen(input, 'keydown', (event) => {
       if (event.key === 'Enter') event.preventDefault();
