@@ -21,10 +21,6 @@ export function parseDateText(text: string): DateTimeParts | undefined {
   return { day: `${y}-${m}-${d}`, time: `${hh}:${mm}:${ss}` };
 }
 
-export function isDayText(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDateText(text) !== undefined;
-}
-
 /** The day moved by whole calendar days. */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number);
