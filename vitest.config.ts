@@ -10,6 +10,38 @@ const emulateMedia: BrowserCommand<
   await context.page.emulateMedia(media);
 };
 
+/**
+ * The names of the nodes of one role in the browser's own accessibility tree (what a screen reader is
+ * given), under the element the selector finds in the test's frame: `[]` when there is none.
+ */
+const accessibleNames: BrowserCommand<[selector: string, role: string]> = async (context, selector, role) => {
+  const frame = await context.frame();
+  const cdp = await context.page.context().newCDPSession(context.page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const testFrame = frameTree.childFrames?.find((child) => child.frame.url === frame.url());
+    if (!testFrame) throw new Error('the test frame is not in the page');
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const owner = await cdp.send('DOM.getFrameOwner', { frameId: testFrame.frame.id });
+    const { node: iframe } = await cdp.send('DOM.describeNode', {
+      backendNodeId: owner.backendNodeId,
+      depth: 1,
+      pierce: true,
+    });
+    const documentId = iframe.contentDocument?.backendNodeId;
+    if (documentId === undefined) throw new Error('the test frame has no document');
+    const {
+      nodeIds: [document],
+    } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', { backendNodeIds: [documentId] });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: document ?? 0, selector });
+    if (!nodeId) return [];
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role });
+    return nodes.map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+};
+
 export default defineConfig({
   test: {
     projects: [
@@ -34,7 +66,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            commands: { emulateMedia },
+            commands: { emulateMedia, accessibleNames },
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),

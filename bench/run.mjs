@@ -5,17 +5,21 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import {
+  atLogin,
   busyDayList,
   coldStart,
   DEMO,
   heapGrowth,
   launchBrowser,
   restarts,
+  settle,
   signIns,
+  timedSignIn,
 } from './lib/app-runs.mjs';
-import { ensureBuilt, firstLoad, precache } from './lib/bundle.mjs';
+import { ensureBuilt, firstLoad, overlayChunk, precache } from './lib/bundle.mjs';
 import { lighthouseRuns } from './lib/lighthouse.mjs';
 import { dispatchLoad, recordsInReply, sessionCookie } from './lib/load.mjs';
+import { longList, toDayBeforeBusyDay } from './lib/long-lists.mjs';
 import { figure, median, table } from './lib/report.mjs';
 import { startService } from './lib/service.mjs';
 
@@ -23,6 +27,10 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TIME_ZONE = 'Europe/Athens';
 const CPU_RATE = 4;
 const BUSY_DAY = 300;
+/** Day lists scrolled and loaded: the bench's busy day, and two longer ones on services of their own. */
+const LONG_DAYS = [300, 1000, 3000];
+/** A phone's slow mobile link for the busy-day figure: 1.6 Mbit/s down, 750 kbit/s up (bytes/s). */
+const SLOW_LINK = { down: (1.6e6 / 8) | 0, up: (750e3 / 8) | 0 };
 const RESTARTS_FOR_HEAP = 50;
 const LOAD = { connections: 50, seconds: 10 };
 const LIGHTHOUSE_RUNS = 3;
@@ -61,6 +69,17 @@ function busyDayQuery() {
   }).toString();
 }
 
+/** A phone signed in on the service at `url`, at the day before its busy day; null if it never gets there. */
+async function phoneAtBusyDay(browser, url) {
+  const phone = await atLogin(browser, { url, cpuRate: CPU_RATE, timeZone: TIME_ZONE });
+  if ((await timedSignIn(phone)) !== null) {
+    await settle(phone);
+    if (await toDayBeforeBusyDay(phone)) return phone;
+  }
+  await phone.close();
+  return null;
+}
+
 function progress(text) {
   process.stderr.write(`bench: ${text}\n`);
 }
@@ -93,6 +112,12 @@ async function main() {
     cleanups.push(service.stop);
     const quiet = await startService({ root: ROOT, latencyMs: 0, busyDay: BUSY_DAY, timeZone: TIME_ZONE });
     cleanups.push(quiet.stop);
+    const longDays = new Map([[BUSY_DAY, quiet]]);
+    for (const count of LONG_DAYS.filter((rows) => rows !== BUSY_DAY)) {
+      const longDay = await startService({ root: ROOT, latencyMs: 0, busyDay: count, timeZone: TIME_ZONE });
+      cleanups.push(longDay.stop);
+      longDays.set(count, longDay);
+    }
     // Lighthouse first, alone on the machine: it times a simulated phone from what it observes.
     progress(`Lighthouse mobile ×${LIGHTHOUSE_RUNS} (its own Chromium and simulated slow phone)`);
     const lighthouse = await lighthouseRuns(quiet.url, chromiumPath(), LIGHTHOUSE_RUNS);
@@ -117,8 +142,26 @@ async function main() {
     progress(`restart ×${runs}, quick restart ×${runs}`);
     const restart = await restarts(signIn.phone, runs);
     progress(`busy-day list ×${runs}`);
-    const list = await busyDayList(signIn.phone, runs);
+    const list = await busyDayList(signIn.phone, runs, { count: BUSY_DAY });
+    progress(`busy-day list at 1.6 Mbit/s ×${runs}`);
+    const slowList = await busyDayList(signIn.phone, runs, {
+      count: BUSY_DAY,
+      bandwidth: SLOW_LINK,
+      atDayBefore: true,
+    });
     await signIn.phone.close();
+
+    const long = new Map();
+    for (const [count, longDay] of longDays) {
+      progress(`${count}-row day: load and scroll ×${runs}`);
+      const phone = await phoneAtBusyDay(browser, longDay.url);
+      if (!phone) {
+        long.set(count, { longest: [null], dropped: [null], scrolls: [] });
+        continue;
+      }
+      long.set(count, await longList(phone, count, runs));
+      await phone.close();
+    }
 
     progress(`heap over ${RESTARTS_FOR_HEAP} restarts ×${runs} (no injected latency, no CPU throttle)`);
     const heap = [];
@@ -146,11 +189,23 @@ async function main() {
       const value = median(lighthouse.map((run) => run[key]));
       return value === null ? null : value / unit;
     };
+    const overlays = overlayChunk(ROOT);
+    const percent = (ratio) => (ratio === null ? null : ratio * 100);
+    const longFigures = LONG_DAYS.flatMap((count) => [
+      figure(
+        budgets,
+        `${count}-row list scroll, dropped frames`,
+        percent(median(long.get(count).dropped)),
+        '%',
+      ),
+      figure(budgets, `${count}-row list load, longest task`, median(long.get(count).longest), 'ms'),
+    ]);
     const figures = [
       figure(budgets, 'first-load JS raw', bundle.js.raw / KB, 'KB'),
-      figure(budgets, 'first-load JS gzip', bundle.js.gzip / KB, 'KB'),
+      figure(budgets, 'Login first-load JS gzip', bundle.js.gzip / KB, 'KB'),
       figure(budgets, 'first-load CSS raw', bundle.css.raw / KB, 'KB'),
       figure(budgets, 'first-load CSS gzip', bundle.css.gzip / KB, 'KB'),
+      figure(budgets, 'overlay chunk JS gzip', overlays ? overlays.gzip / KB : null, 'KB'),
       figure(budgets, 'Lighthouse Performance', lighthouseMedian('score'), 'score'),
       figure(budgets, 'Lighthouse FCP', lighthouseMedian('fcpMs'), 'ms'),
       figure(budgets, 'Lighthouse LCP', lighthouseMedian('lcpMs'), 'ms'),
@@ -166,6 +221,9 @@ async function main() {
       figure(budgets, 'quick restart to tab bar', median(restart.quick), 'ms'),
       figure(budgets, '300-row list tap to rows', median(list.total), 'ms'),
       figure(budgets, '300-row list render', median(list.render), 'ms'),
+      figure(budgets, '300-row list all rows in', median(list.complete), 'ms'),
+      figure(budgets, 'busy-day tap to rows, 1.6 Mbit/s', median(slowList.total), 'ms'),
+      ...longFigures,
       figure(budgets, 'heap growth over 50 restarts', heapBytes === null ? null : heapBytes / MB, 'MB'),
       figure(budgets, 'service dispatch reads', load.failures === 0 ? load.perSecond : null, 'req/s'),
       figure(budgets, 'service dispatch p99', load.failures === 0 ? load.p99 : null, 'ms'),
@@ -184,6 +242,10 @@ async function main() {
       quickRestartMs: restart.quick,
       listTapToRowsMs: list.total,
       listReplyToRowsMs: list.render,
+      listReplyToAllRowsMs: list.complete,
+      slowLink: { ...SLOW_LINK, tapToRowsMs: slowList.total, replyToRowsMs: slowList.render },
+      longLists: Object.fromEntries(long),
+      overlayChunk: overlays,
       heapGrowthBytes: heap,
       load: { ...LOAD, recordsPerReply, ...load },
     };

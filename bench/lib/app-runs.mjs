@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { usedBytes } from './bundle.mjs';
 import { executedRanges } from './coverage.mjs';
+import { toDayBeforeBusyDay } from './long-lists.mjs';
 
 const PROBES = fileURLToPath(new URL('./page-probes.js', import.meta.url));
 export const DEMO = { user: 'demo@marbeck.test', password: 'marbeck-demo' };
 const DISPATCH_PATH = 'client/dispatch.php';
 /** How long a screen may take to appear before its figure counts as missing. */
 const SCREEN_TIMEOUT_MS = 20_000;
-const BUSY_DAY_OFFSET = 30;
 /** From the last keystroke to the tap on "Σύνδεση": a quick person's time to see and move. */
 const FINGER_TO_BUTTON_MS = 300;
 
@@ -29,7 +29,7 @@ export async function launchBrowser(executablePath) {
 }
 
 /** A new phone: its own context (no cache, no storage), a 390×844 touch screen in Athens. */
-async function openPhone(browser, { cpuRate, timeZone }) {
+export async function openPhone(browser, { cpuRate, timeZone }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -112,7 +112,7 @@ function executedAppScript(coverage, url, dist) {
 }
 
 /** A phone at the Login screen with the demo account typed in. */
-async function atLogin(browser, options) {
+export async function atLogin(browser, options) {
   const phone = await openPhone(browser, options);
   const ready = await openLogin(phone, options.url);
   if (ready === null) {
@@ -129,7 +129,7 @@ async function atLogin(browser, options) {
 }
 
 /** Tap on "Σύνδεση" → the dashboard's four rows; null when they never show. Leaves the phone signed in. */
-async function timedSignIn(phone) {
+export async function timedSignIn(phone) {
   const rows = phone.page.evaluate(
     (timeout) => window.__bench.when('dashboardRows', null, timeout),
     SCREEN_TIMEOUT_MS,
@@ -156,7 +156,7 @@ export async function signIns(browser, options, runs) {
 }
 
 /** Waits, without failing, for the dashboard's rows after a (re)start, so the next step starts from rest. */
-async function settle(phone) {
+export async function settle(phone) {
   await phone.page.evaluate(
     (timeout) => window.__bench.when('dashboardSettled', null, timeout),
     SCREEN_TIMEOUT_MS,
@@ -198,59 +198,80 @@ export async function restarts(phone, runs) {
 
 /**
  * The Reservations tab stepped to the busy day 30 days ahead: each run steps from the day before to
- * it and times tap → 300 rows and the day query's reply → 300 rows. Also returns that query's form
- * body, for the load test. Null figures when the tab or its rows never show.
+ * it and times the tap → the first rows shown, the day query's reply → the first rows shown, and the
+ * reply → all `count` rows in the list. With `bandwidth` (bytes per second down and up) the phone's
+ * connection is that slow for these runs; `atDayBefore` when the tab already shows the day before. Also returns that query's form body, for the load test.
+ * Null figures when the tab or its rows never show.
  */
-export async function busyDayList(phone, runs) {
-  const { page } = phone;
+export async function busyDayList(phone, runs, { count, bandwidth, atDayBefore = false }) {
+  const { page, cdp } = phone;
   let lastDispatchBody;
   let dayQueryBody;
-  page.on('request', (request) => {
+  const noteBody = (request) => {
     if (request.url().includes(DISPATCH_PATH)) lastDispatchBody = request.postData() ?? undefined;
-  });
-  const tab = page.getByRole('tab', { name: 'Κρατήσεις' });
-  if ((await tab.count()) === 0) return { total: [null], render: [null], dayQueryBody };
-  await tab.tap();
-  const shown = await page.evaluate(
-    (timeout) => window.__bench.when('reservationsShown', null, timeout),
-    SCREEN_TIMEOUT_MS,
-  );
-  const next = page.locator('#rightreslistbutton');
-  if (shown === null || (await next.count()) === 0) return { total: [null], render: [null], dayQueryBody };
-  for (let step = 1; step < BUSY_DAY_OFFSET; step += 1) await next.tap();
-  await phone.serviceIdle();
-
-  const total = [];
-  const render = [];
-  for (let run = 0; run < runs; run += 1) {
-    await page.evaluate(() => performance.clearResourceTimings());
-    const rows = page.evaluate(
-      (timeout) => window.__bench.when('reservationRows', 300, timeout),
-      SCREEN_TIMEOUT_MS,
-    );
-    await next.tap();
-    const shownAt = await rows;
-    const { tapAt, replyAt } = await page.evaluate((path) => {
-      const tapAt = window.__bench.tapAt();
-      return { tapAt, replyAt: tapAt === null ? null : window.__bench.lastReplyEnd(path, tapAt) };
-    }, DISPATCH_PATH);
-    if (shownAt === null || tapAt === null) {
-      total.push(null);
-      render.push(null);
-      break;
+  };
+  page.on('request', noteBody);
+  const missing = { total: [null], render: [null], complete: [null], dayQueryBody };
+  try {
+    if (!atDayBefore && !(await toDayBeforeBusyDay(phone))) return missing;
+    if (bandwidth) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: bandwidth.down,
+        uploadThroughput: bandwidth.up,
+      });
     }
-    // The busy day's rows are shown: the last request sent was their query.
-    dayQueryBody ??= lastDispatchBody;
-    total.push(shownAt - tapAt);
-    render.push(replyAt === null ? null : shownAt - replyAt);
-    await page.locator('#leftreslistbutton').tap();
-    await page.evaluate(
-      (timeout) => window.__bench.when('reservationRowsNot', 300, timeout),
-      SCREEN_TIMEOUT_MS,
-    );
-    await phone.serviceIdle();
+    const total = [];
+    const render = [];
+    const complete = [];
+    for (let run = 0; run < runs; run += 1) {
+      await page.evaluate(() => performance.clearResourceTimings());
+      const timings = page.evaluate(
+        async ({ rows, timeout }) => {
+          const begun = await window.__bench.when('reservationRowsBegun', null, timeout);
+          const all = begun === null ? null : await window.__bench.when('reservationRows', rows, timeout);
+          return { begun, all };
+        },
+        { rows: count, timeout: SCREEN_TIMEOUT_MS },
+      );
+      await page.locator('#rightreslistbutton').tap();
+      const { begun, all } = await timings;
+      const { tapAt, replyAt } = await page.evaluate((path) => {
+        const tapAt = window.__bench.tapAt();
+        return { tapAt, replyAt: tapAt === null ? null : window.__bench.lastReplyEnd(path, tapAt) };
+      }, DISPATCH_PATH);
+      if (begun === null || all === null || tapAt === null) {
+        total.push(null);
+        render.push(null);
+        complete.push(null);
+        break;
+      }
+      // The busy day's rows are shown: the last request sent was their query.
+      dayQueryBody ??= lastDispatchBody;
+      total.push(begun - tapAt);
+      render.push(replyAt === null ? null : begun - replyAt);
+      complete.push(replyAt === null ? null : all - replyAt);
+      await page.locator('#leftreslistbutton').tap();
+      await page.evaluate(({ rows, timeout }) => window.__bench.when('reservationRowsNot', rows, timeout), {
+        rows: count,
+        timeout: SCREEN_TIMEOUT_MS,
+      });
+      await phone.serviceIdle();
+    }
+    return { total, render, complete, dayQueryBody };
+  } finally {
+    page.off('request', noteBody);
+    if (bandwidth) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
   }
-  return { total, render, dayQueryBody };
 }
 
 async function heapAfterGc(phone) {

@@ -118,6 +118,13 @@ export function firstLoad(root) {
   };
 }
 
+/** The overlays' chunk (boxes, sheets, the date picker with the toolkit), raw and gzip. */
+export function overlayChunk(root) {
+  const assets = join(root, 'dist', 'assets');
+  const file = readdirSync(assets).find((name) => /^overlay-elements-[\w-]+\.js$/.test(name));
+  return file ? sizes(join(root, 'dist'), [posix.join('assets', file)]) : null;
+}
+
 /** Bytes of a script's source covered by the given character ranges (coverage counts UTF-16 units). */
 export function usedBytes(source, ranges) {
   let bytes = 0;

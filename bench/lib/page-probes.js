@@ -52,6 +52,12 @@
     },
     dashboardRows: () => rowsShown('Dashboardlist', 4),
     reservationRows: (count) => rowsShown('Reservationlist', count),
+    // The first rows of a list that held none: what a person sees of a long day while the rest follows.
+    reservationRowsBegun: () => {
+      const list = document.getElementById('Reservationlist');
+      const first = list?.querySelector('.mb-list-row');
+      return Boolean(first) && shown(list) && shown(first);
+    },
     reservationRowsNot: (count) => {
       const list = document.getElementById('Reservationlist');
       return shown(list) && list.querySelectorAll('.mb-list-row').length !== count;
@@ -70,6 +76,24 @@
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  // While recording: each animation frame the page got to draw, with how far its scroller stood.
+  let frames = null;
+  let scroller = null;
+  const recordFrame = (time) => {
+    if (!frames) return;
+    frames.push([time, scroller?.scrollTop ?? 0]);
+    requestAnimationFrame(recordFrame);
+  };
+  /** The element that scrolls the given one: its nearest ancestor whose content overflows it. */
+  const scrollerOf = (element) => {
+    for (let node = element?.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+        return node;
+    }
+    return document.scrollingElement;
   };
 
   window.__bench = {
@@ -110,6 +134,26 @@
       const resumedAt = performance.now();
       setVisibility('visible');
       return resumedAt;
+    },
+    /** Starts noting every animation frame and how far the element's scroller stands in it. */
+    framesStart(id) {
+      scroller = scrollerOf(document.getElementById(id));
+      frames = [];
+      requestAnimationFrame(recordFrame);
+    },
+    /** Stops noting frames; returns the times of those from the first move of the scroller to its last. */
+    framesStop() {
+      const noted = frames ?? [];
+      frames = null;
+      const moved = (index) => index > 0 && noted[index][1] !== noted[index - 1][1];
+      const first = noted.findIndex((_, index) => moved(index));
+      const last = noted.findLastIndex((_, index) => moved(index));
+      return first === -1 ? [] : noted.slice(first - 1, last + 1).map(([time]) => time);
+    },
+    /** Scrolls the element's scroller back to its top at once. */
+    scrollToTop(id) {
+      const node = scrollerOf(document.getElementById(id));
+      if (node) node.scrollTop = 0;
     },
     /** When the last reply of a service request that started after `since` finished arriving. */
     lastReplyEnd(path, since) {

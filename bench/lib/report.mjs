@@ -8,7 +8,7 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const DECIMALS = { KB: 1, ms: 0, ratio: 2, MB: 2, 'req/s': 0, score: 0 };
+const DECIMALS = { KB: 1, ms: 0, ratio: 2, MB: 2, 'req/s': 0, score: 0, '%': 1 };
 
 function rounded(value, unit) {
   if (value === null) return null;

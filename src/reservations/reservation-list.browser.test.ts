@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { addDays, displayDate } from '../locale';
 import { type SentRequest, settle } from '../platform/testing';
 import { dayText } from '../service';
+import { accessibleNames } from '../ui/testing';
 import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 import {
   type DayFilter,
@@ -261,6 +262,12 @@ describe('the day list', () => {
       'Νικολάου <b>Μαρία</b>, Δίκλινο (#104), 23/12 - 25/12, Ώρα άφιξης: 14:00',
     ])
       await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+    // A screen reader counts the two stays, under their guests' names: a header is no item.
+    expect(await accessibleNames('#Reservationlist', 'listitem')).toHaveLength(2);
+    expect(await accessibleNames('#Reservationlist', 'group')).toEqual([
+      'Smith John Μονόκλινο',
+      'Νικολάου <b>Μαρία</b> Δίκλινο\u00a0(#104)',
+    ]);
     await userEvent.click(listRow(0));
     await expect.poll(() => app.contactLookups()).toHaveLength(1);
     expect(list.querySelectorAll('[aria-current], .mb-row-selected')).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp } from '../app/testing';
+import { accessibleNames } from '../ui/testing';
 import { dayOfListQuery, listed, ScriptedTasks, type ServiceTask, task, useTasksSession } from './testing';
 
 const session = useTasksSession();
@@ -48,6 +49,22 @@ describe('the Tasks day list', () => {
       ]);
     expect(page.getByText('Φόρτωση...').elements()).toHaveLength(0);
     expect(service.listQueries()).toHaveLength(1);
+  });
+
+  it('a screen reader counts one item per task: the day headers name their groups', async () => {
+    await open([
+      task(1, 'Αλλαγή λάμπας', null),
+      task(2, 'Έλεγχος μίνι μπαρ', '2026-12-23 00:00:00'),
+      task(4, 'Παραγγελία πετσετών', '2026-12-23 00:00:00'),
+    ]);
+    await expect.poll(listed).toContain('Αλλαγή λάμπας');
+    expect(await accessibleNames('#Todolist', 'listitem')).toHaveLength(3);
+    expect(await accessibleNames('#Todolist', 'group')).toEqual(['23/12/2026', 'Χωρίς Ημερομηνία']);
+    const dated = page.getByRole('group', { name: '23/12/2026' });
+    expect(dated.getByRole('listitem').elements().map((item) => item.textContent)).toEqual([
+      'Έλεγχος μίνι μπαρ',
+      'Παραγγελία πετσετών',
+    ]);
   });
 
   it('an empty reply says so', async () => {

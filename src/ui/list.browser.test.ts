@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { useTestUi } from './testing';
+import { accessibleNames, useTestUi } from './testing';
 import type { ListRow } from './types';
 import type { Ui } from './ui';
 
@@ -61,10 +61,15 @@ describe('list', () => {
     expect(list.element.querySelectorAll('.reservationlist')).toHaveLength(4);
     await expect.element(page.getByRole('heading', { name: 'Νικολάου Μονόκλινο' })).toBeVisible();
     await expect.element(page.getByText('<b>x</b> & <i>y</i>')).toBeVisible();
-    await expect.element(page.getByRole('list')).toBeVisible();
-    // The two headers are list items too: a list holds nothing else.
-    expect(page.getByRole('listitem').elements()).toHaveLength(6);
-    expect(list.element.querySelectorAll('li > h2')).toHaveLength(2);
+    // One item per record: a header names its group and is no item of its own.
+    expect(await accessibleNames('#Reservationlist', 'listitem')).toHaveLength(4);
+    expect(await accessibleNames('#Reservationlist', 'group')).toEqual([
+      'Παπαδόπουλος Δίκλινο\u00a0(#12)',
+      'Νικολάου Μονόκλινο',
+    ]);
+    const group = page.getByRole('group', { name: 'Παπαδόπουλος Δίκλινο (#12)' });
+    expect(group.getByRole('listitem').elements()).toHaveLength(2);
+    expect(list.element.querySelectorAll('[role="group"] h2')).toHaveLength(2);
   });
 
   it('shows the empty text centred only once rows came and there were none', async () => {
@@ -116,7 +121,7 @@ describe('list', () => {
     expect(list.element.querySelector('[aria-current]')).toBeNull();
   });
 
-  it('an empty header text draws an empty header of its own, between the groups around it', () => {
+  it('an empty header text draws an empty header of its own, between the groups around it', async () => {
     const list = shownList(setUp(), { selectable: false });
     const [first, , third] = rows;
     if (!first || !third) throw new Error('fixture');
@@ -129,8 +134,10 @@ describe('list', () => {
       '# Νικολάου | Μονόκλινο',
       '&lt;b&gt;x&lt;/b&gt; &amp; &lt;i&gt;y&lt;/i&gt;',
     ]);
-    // Only named headers are headings.
-    expect(list.element.querySelectorAll('li > h2')).toHaveLength(2);
+    // Only named headers are headings, and only they name a group.
+    expect(list.element.querySelectorAll('h2')).toHaveLength(2);
+    expect(await accessibleNames('#Reservationlist', 'group')).toHaveLength(2);
+    expect(await accessibleNames('#Reservationlist', 'listitem')).toHaveLength(3);
   });
 
   it('a selectable list keeps the tapped row marked until new rows come', async () => {
@@ -149,5 +156,55 @@ describe('list', () => {
     ]);
     list.setRows(rows);
     expect(marked()).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  /** `count` rows in groups of seven, every third with a second line: rows of unequal heights. */
+  const longRows = (count: number, name = 'Επισκέπτης'): ListRow<{ id: number }>[] =>
+    Array.from({ length: count }, (_, id) => ({
+      lines: id % 3 === 0 ? [`${name} ${id}`, 'Ώρα άφιξης: 14:00'] : [`${name} ${id}`],
+      header: `Ομάδα ${Math.floor(id / 7)}\nΔίκλινο`,
+      data: { id },
+    }));
+  const rowTexts = (list: { element: HTMLElement }) =>
+    [...list.element.querySelectorAll('.mb-row-text')].map((row) => row.firstChild?.textContent);
+  const expected = (count: number, name = 'Επισκέπτης') =>
+    Array.from({ length: count }, (_, id) => `${name} ${id}`);
+  it('draws the first screenful at once and the rest in later frames, in order, one item per record', async () => {
+    const list = shownList(setUp(), { selectable: true });
+    const tapped = vi.fn();
+    list.onTap(tapped);
+    list.setRows(longRows(600));
+    const atOnce = rowTexts(list);
+    // A screen's worth, not the whole day, in the task that set the rows.
+    expect(atOnce.length * 52).toBeGreaterThanOrEqual(window.innerHeight);
+    expect(atOnce.length).toBeLessThan(600);
+    expect(atOnce).toEqual(expected(atOnce.length));
+    await expect.poll(() => rowTexts(list)).toEqual(expected(600));
+    expect(await accessibleNames('#Reservationlist', 'listitem')).toHaveLength(600);
+    // A group cut by a block goes on under its own name; each header is drawn once.
+    const groups = await accessibleNames('#Reservationlist', 'group');
+    expect(new Set(groups).size).toBe(Math.ceil(600 / 7));
+    expect(list.element.querySelectorAll('h2')).toHaveLength(Math.ceil(600 / 7));
+    // Rows drawn later are as much the list's as the first: the Tab order is the rows' order.
+    await page.getByText('Επισκέπτης 599').click();
+    expect(tapped).toHaveBeenLastCalledWith({ id: 599 }, 599);
+    expect(list.element.querySelector('[aria-current] .mb-row-text')?.firstChild?.textContent).toBe(
+      'Επισκέπτης 599',
+    );
+  });
+
+  it('rows set while a long list is still being drawn replace it: nothing of the older rows comes after', async () => {
+    const made = setUp();
+    const list = shownList(made, { selectable: false });
+    // Drawn alongside, frame for frame: once it is whole, the older rows would have been too.
+    const witness = made.list<{ id: number }>({ id: 'witness', selectable: false });
+    list.element.after(witness.element);
+    list.setRows(longRows(1500, 'Παλιός'));
+    witness.setRows(longRows(1500, 'Μάρτυρας'));
+    list.setRows(longRows(120, 'Νέος'));
+    await expect.poll(() => rowTexts(witness)).toHaveLength(1500);
+    expect(rowTexts(list)).toEqual(expected(120, 'Νέος'));
   });
 });

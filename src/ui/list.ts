@@ -19,6 +19,106 @@ export interface ListOptions {
   readonly loadingBelowRows?: boolean;
 }
 
+/**
+ * Rows per block once the first screen is drawn: a block is laid out apart from the others (its rows
+ * never make the browser lay out the whole list again), and one block is what is made between two
+ * frames.
+ */
+const BLOCK_ROWS = 50;
+/** The least height of a row, in rem (its button's minimum): so many rows always fill a screen. */
+const LEAST_ROW_REM = 3.25;
+/** The longest the rest of a long list waits for an idle moment, in ms. */
+const IDLE_WAIT_MS = 100;
+
+/** Rows that certainly fill the screen: the first block is drawn with the rows, the rest later. */
+function screenfulOfRows(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.ceil(window.innerHeight / (LEAST_ROW_REM * rem)) + 1;
+}
+
+/**
+ * Writes rows into blocks, in display order. A group (a run of rows with equal header text) is one
+ * list named by its header; a block holds whole groups where it can, and a group longer than a
+ * block goes on in the next one under the same name. So a screen reader counts one item per record
+ * and reads each header once, as the name of its group.
+ */
+class BlockWriter<T> {
+  private next = 0;
+  /** The header of the group being written, and the id its heading carries (none for an empty header). */
+  private group: { readonly headingId: string | undefined } | undefined;
+
+  constructor(
+    private readonly rows: readonly ListRow<T>[],
+    private readonly container: HTMLElement,
+    private readonly nextId: () => string,
+    private readonly rowElement: (row: ListRow<T>, index: number) => HTMLElement,
+  ) {}
+
+  get done(): boolean {
+    return this.next >= this.rows.length;
+  }
+
+  /**
+   * Appends the next block: at least `size` rows unless the list ends first, ended where the next
+   * group begins after that, and never more than twice `size`.
+   */
+  writeBlock(size: number): void {
+    const block = el('div', 'mb-list-block');
+    let items: HTMLElement | undefined;
+    let written = 0;
+    while (!this.done) {
+      const index = this.next;
+      const row = this.rows[index] as ListRow<T>;
+      // An empty header text is a group of its own too: its rows must not read as part of the group
+      // above. Rows without a header text stand in no group.
+      const begins = row.header !== undefined && (index === 0 || row.header !== this.rows[index - 1]?.header);
+      const leaves = row.header === undefined && this.group !== undefined;
+      if (written >= 2 * size || (written >= size && (begins || leaves))) break;
+      if (begins) items = this.beginGroup(block, row.header ?? '');
+      else if (leaves) {
+        this.group = undefined;
+        items = undefined;
+      }
+      // A block's first rows go on with the group of the block before, under its name.
+      items ??= this.listIn(block);
+      items.append(this.rowElement(row, index));
+      this.next += 1;
+      written += 1;
+    }
+    this.container.append(block);
+  }
+
+  private beginGroup(block: HTMLElement, text: string): HTMLElement {
+    // An empty header is only the group's separator: a heading without text would say nothing.
+    const headingId = text ? this.nextId() : undefined;
+    this.group = { headingId };
+    const header = el('div', 'mb-list-header');
+    const heading = el(text ? 'h2' : 'div', 'mb-list-heading');
+    if (headingId) heading.id = headingId;
+    setLines(heading, text.split('\n'));
+    header.append(heading);
+    return this.listIn(block, header);
+  }
+
+  /** The list the rows go in: inside their group, which its header names (drawn here or before). */
+  private listIn(block: HTMLElement, header?: HTMLElement): HTMLElement {
+    const items = el('ul', 'mb-list-items');
+    if (!this.group) {
+      block.append(items);
+      return items;
+    }
+    const wrapper = el('div', 'mb-list-group');
+    if (this.group.headingId) {
+      wrapper.setAttribute('role', 'group');
+      wrapper.setAttribute('aria-labelledby', this.group.headingId);
+    }
+    if (header) wrapper.append(header);
+    wrapper.append(items);
+    block.append(wrapper);
+    return items;
+  }
+}
+
 class ListViewImpl<T> implements ListView<T> {
   readonly element: HTMLElement;
   private readonly list: HTMLElement;
@@ -27,16 +127,18 @@ class ListViewImpl<T> implements ListView<T> {
   private readonly taps: Notifier<{ data: T; index: number }>;
   private loading = false;
   private filled = false;
+  /** Stops the unfinished drawing of the rows set before: newer rows always win. */
+  private stopDrawing: (() => void) | undefined;
 
   constructor(
-    run: Run,
+    private readonly run: Run,
     private readonly options: ListOptions,
   ) {
     this.taps = new Notifier(run);
     this.element = el('div', 'mb-list-view');
     this.element.id = options.id;
-    // Plain elements, not toolkit components: a day's list can hold hundreds of rows.
-    this.list = el('ul', 'mb-list');
+    // Plain elements, not toolkit components: a day's list can hold thousands of rows.
+    this.list = el('div', 'mb-list');
     this.notice = el('div', 'mb-list-notice');
     this.notice.setAttribute('role', 'status');
     this.notice.hidden = true;
@@ -44,22 +146,32 @@ class ListViewImpl<T> implements ListView<T> {
     run.listen(this.list, 'click', (event) => this.tapped(event));
   }
 
+  /**
+   * The first screenful of rows is drawn at once; the rest follows a block a frame, in idle moments,
+   * so that a day of thousands of arrivals never holds the phone in one long task.
+   */
   setRows(rows: readonly ListRow<T>[]): void {
+    this.stopDrawing?.();
+    this.stopDrawing = undefined;
     this.rows = [...rows];
     this.filled = true;
-    const nodes: HTMLElement[] = [];
-    let header: string | undefined;
-    this.rows.forEach((row, index) => {
-      // An empty header text is a group of its own too, and draws its (empty) header: its rows must
-      // not read as part of the group above. Rows without a header text stand in no group.
-      if (row.header !== undefined && (index === 0 || row.header !== header)) {
-        nodes.push(this.headerElement(row.header));
-      }
-      header = row.header;
-      nodes.push(this.rowElement(row, index));
-    });
-    this.list.replaceChildren(...nodes);
+    const first = this.rows.length > BLOCK_ROWS ? screenfulOfRows() : BLOCK_ROWS;
+    this.list.replaceChildren();
+    const writer = new BlockWriter(
+      this.rows,
+      this.list,
+      () => this.run.nextId('list-heading'),
+      (row, index) => this.rowElement(row, index),
+    );
+    if (!writer.done) writer.writeBlock(first);
     this.refresh();
+    if (writer.done) return;
+    this.stopDrawing = this.run.repeatAfterFrames(() => {
+      writer.writeBlock(BLOCK_ROWS);
+      if (!writer.done) return true;
+      this.stopDrawing = undefined;
+      return false;
+    }, IDLE_WAIT_MS);
   }
 
   setLoading(on: boolean): void {
@@ -78,16 +190,6 @@ class ListViewImpl<T> implements ListView<T> {
     this.list.hidden = this.loading && !this.options.loadingBelowRows;
     this.notice.hidden = text === undefined;
     this.notice.textContent = text ?? '';
-  }
-
-  /** Headers carry no action: a tap on one does nothing. */
-  private headerElement(text: string): HTMLElement {
-    const header = el('li', 'mb-list-header');
-    // An empty header is only the group's separator; a heading without text would say nothing.
-    const heading = el(text ? 'h2' : 'div', 'mb-list-heading');
-    setLines(heading, text.split('\n'));
-    header.append(heading);
-    return header;
   }
 
   private rowElement(row: ListRow<T>, index: number): HTMLElement {

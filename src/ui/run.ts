@@ -92,6 +92,24 @@ export class Run {
   }
 
   /**
+   * Calls `step` after each frame, in the idle moment that follows it (at the latest `timeoutMs`
+   * later), until it returns false, the returned function is called or the run ends: long work cut
+   * into pieces, each drawn before the next one is made.
+   */
+  repeatAfterFrames(step: () => boolean, timeoutMs: number): () => void {
+    let stopped = false;
+    const next = () => {
+      this.whenIdle(() => {
+        if (!stopped && step()) next();
+      }, timeoutMs);
+    };
+    next();
+    return () => {
+      stopped = true;
+    };
+  }
+
+  /**
    * Calls back once the page has shown its first text or image (the browser's first contentful
    * paint), unless the run ends first; at once where the browser does not report paints.
    */

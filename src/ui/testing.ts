@@ -51,6 +51,20 @@ export function emulateMedia(media: EmulatedMedia): Promise<void> {
 }
 
 declare module 'vitest/browser' {
+  interface BrowserCommands {
+    accessibleNames(selector: string, role: string): Promise<string[]>;
+  }
+}
+
+/**
+ * The names of the nodes of that role inside the element found by `selector`, as the browser's
+ * accessibility tree gives them to a screen reader.
+ */
+export function accessibleNames(selector: string, role: string): Promise<string[]> {
+  return commands.accessibleNames(selector, role);
+}
+
+declare module 'vitest/browser' {
   interface LocatorSelectors {
     /** Elements by a CSS selector, found anew at every try (unlike `elementLocator`). */
     getByCss(css: string): Locator;
