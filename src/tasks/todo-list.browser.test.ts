@@ -61,10 +61,12 @@ describe('the Tasks day list', () => {
     expect(await accessibleNames('#Todolist', 'listitem')).toHaveLength(3);
     expect(await accessibleNames('#Todolist', 'group')).toEqual(['23/12/2026', 'Χωρίς Ημερομηνία']);
     const dated = page.getByRole('group', { name: '23/12/2026' });
-    expect(dated.getByRole('listitem').elements().map((item) => item.textContent)).toEqual([
-      'Έλεγχος μίνι μπαρ',
-      'Παραγγελία πετσετών',
-    ]);
+    expect(
+      dated
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.textContent),
+    ).toEqual(['Έλεγχος μίνι μπαρ', 'Παραγγελία πετσετών']);
   });
 
   it('an empty reply says so', async () => {
