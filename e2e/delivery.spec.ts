@@ -109,24 +109,29 @@ test('only files named by their content are cached for good', async ({ baseURL }
   expect(logo.headers['content-encoding']).toBeUndefined();
 });
 
-test('the overlays are fetched after the Login screen is shown, and without a box being opened', async ({
-  page,
-}) => {
-  await page.goto('./');
-  await expect(page.locator('#loginbutton')).toBeEnabled();
-  // Both on the page's own clock: when the chunk's request started, and when the first content showed.
-  const timing = async () =>
-    page.evaluate(() => {
-      const chunk = performance
-        .getEntriesByType('resource')
-        .find((entry) => /\/assets\/overlay-elements-[\w-]+\.js$/.test(entry.name));
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return chunk && paint ? { requestedAt: chunk.startTime, paintedAt: paint.startTime } : null;
-    });
-  await expect.poll(timing, { timeout: 30_000 }).not.toBeNull();
-  const { requestedAt, paintedAt } = (await timing()) ?? { requestedAt: 0, paintedAt: 0 };
-  expect(requestedAt).toBeGreaterThan(paintedAt);
-});
+for (const [what, chunk] of [
+  ['the overlays', /\/assets\/overlay-elements-[\w-]+\.js$/],
+  ["the main screen's code", /\/assets\/main-screen-[\w-]+\.js$/],
+] as const) {
+  test(`${what} are fetched after the Login screen is shown, and without a box or a sign-in`, async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(page.locator('#loginbutton')).toBeEnabled();
+    // Both on the page's own clock: when the chunk's request started, and when the first content showed.
+    const timing = async () =>
+      page.evaluate((pattern) => {
+        const request = performance
+          .getEntriesByType('resource')
+          .find((entry) => new RegExp(pattern).test(entry.name));
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return request && paint ? { requestedAt: request.startTime, paintedAt: paint.startTime } : null;
+      }, chunk.source);
+    await expect.poll(timing, { timeout: 30_000 }).not.toBeNull();
+    const { requestedAt, paintedAt } = (await timing()) ?? { requestedAt: 0, paintedAt: 0 };
+    expect(requestedAt).toBeGreaterThan(paintedAt);
+  });
+}
 
 test('under a test clock too, the overlays are fetched once the Login screen is up', async ({ page }) => {
   // A test clock stands in for the page's performance list (it lists nothing): the paint must still

@@ -18,7 +18,7 @@ type Adapters = Pick<Parameters<typeof startApp>[0], 'http' | 'storage' | 'platf
 function webAdapters(): Adapters {
   return {
     http: createXhrHttpClient(),
-    storage: keptInMemory(createWebProtectedStorage()),
+    storage: keptInMemory(createWebProtectedStorage(), { emptyIsFinal: true }),
     platform: {
       lifecycle: createWebLifecycle(),
       device: createWebDeviceInfo(),

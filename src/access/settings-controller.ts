@@ -2,21 +2,13 @@ import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
 import type { NavStack, Screen, Ui } from '../ui';
 import { buildAboutView } from './about-view';
-import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
+import { checkActivation, checkChange, checkDeactivation, ERROR_TITLE } from './pin-rules';
 import { isPinSet, type Pin } from './pin-store';
-import {
-  ACTIVATE_PIN_SCREEN,
-  buildPinView,
-  CHANGE_PIN_SCREEN,
-  DEACTIVATE_PIN_SCREEN,
-  ENTER_PIN_SCREEN,
-} from './pin-view';
+import { ACTIVATE_PIN_SCREEN, buildPinView, CHANGE_PIN_SCREEN, DEACTIVATE_PIN_SCREEN } from './pin-view';
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
 export const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
-
-const PIN_BAR_ID = 'pinbar';
 
 /**
  * Applies a change to a local list and saves it. When the storage refuses, the list goes back to what
@@ -61,7 +53,7 @@ function oneAtATime(run: () => Promise<void>): () => void {
  * What the settings use of the run: the PIN list, the remembered sign-ins (emptied at sign-out), the
  * terms page in the phone's browser, and the run's own restart and main view.
  */
-export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'openMain'> {
+export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart'> {
   readonly platform: Pick<RunServices['platform'], 'browser'>;
   readonly pinStore: LocalStore<Pin>;
   readonly userStore: LocalStore<PinNoted>;
@@ -72,8 +64,11 @@ interface PinNoted extends LocalRecord {
   pinSet?: boolean;
 }
 
-/** The `Settings` controller: the settings menu, the four PIN screens, sign-out and About. */
-export function createSettingsController(ctx: SettingsDeps): Controller & { showPinScreen(): void } {
+/**
+ * The `Settings` controller: the settings menu, the PIN screens that switch the PIN on, change it or
+ * switch it off, sign-out and About. The PIN screen of a start is `showPinScreen` (`pin-unlock.ts`).
+ */
+export function createSettingsController(ctx: SettingsDeps): Controller {
   const { ui, pinStore } = ctx;
   let menu: SettingsView | undefined;
 
@@ -211,24 +206,6 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
   return {
     attach(main: MainView) {
       main.settingsButton.onTap(() => openSettings(main.home));
-    },
-
-    showPinScreen() {
-      const form = buildPinView(ui, ENTER_PIN_SCREEN);
-      const { pin } = form.fields;
-      form.button.onTap(() => {
-        const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);
-        if (message) {
-          // The entry stays in the field; the next tap compares it again.
-          void ui.showMessage(message, ERROR_TITLE);
-          return;
-        }
-        const removeMask = ui.loadMask();
-        form.clear();
-        ctx.openMain();
-        removeMask();
-      });
-      ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
     },
   };
 }

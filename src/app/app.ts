@@ -1,17 +1,14 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
-import { createSettingsController } from '../access/settings-controller';
-import type { Controller, MainView, RunGlobals } from '../contract';
-import { createDashboardController } from '../dashboard/dashboard-controller';
+import { showPinScreen } from '../access/pin-unlock';
+import type { MainView, RunGlobals } from '../contract';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
-import { createReservationsController } from '../reservations/reservations-controller';
 import { ServiceLink } from '../service/link';
 import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
-import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
   isAutomaticSignInRejected,
   NO_CONNECTION_TEXT,
@@ -21,11 +18,10 @@ import {
   USER_STORE_KEY,
 } from '../shell/sign-in';
 import { startupArtwork } from '../shell/startup-artwork';
-import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
 import { installBackKey } from './back-key';
 import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './device-rules';
-import { buildMainView } from './main-view';
+import type { MainScreen } from './main-screen';
 import { RestartGuard } from './restart-guard';
 import type { AppContext } from './run-context';
 
@@ -51,6 +47,9 @@ export interface RunningApp {
 export const UPDATE_TITLE = 'Application Update';
 export const UPDATE_TEXT =
   'This application has just successfully been updated to the latest version. Reload now?';
+
+/** The main screen's code: a chunk of its own, fetched while Login is up or the automatic sign-in is on its way. */
+const mainScreenCode = () => import('./main-screen');
 
 /** Storage whose answers never reach a run that has been thrown away. */
 function runStorage(storage: ProtectedStorage, alive: () => boolean): ProtectedStorage {
@@ -89,6 +88,10 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
   const http = createRunHttpClient(deps.http);
   const link = new ServiceLink(http, deps.urls);
   const storage = runStorage(deps.storage, () => alive);
+  // The two lists are read first: the automatic sign-in waits for nothing else.
+  const userStore = new LocalStore(storage, USER_STORE_KEY, readUser);
+  const pinStore = new LocalStore(storage, PIN_STORE_KEY, readPin);
+  const opened = Promise.all([userStore.open(), pinStore.open()]);
   const ui = createUi(deps.root);
   const { lifecycle, device, updates } = deps.platform;
 
@@ -119,25 +122,27 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
   );
 
   const lists = createRecordLists(link);
-  let prepared: MainView | undefined;
   let main: MainView | undefined;
-  const controllers: Controller[] = [];
-  /** The main tab view with every controller attached: built off screen, sending nothing. */
-  const preparedMain = (): MainView => {
-    if (!prepared) {
-      prepared = buildMainView(ui);
-      for (const controller of controllers) controller.attach?.(prepared);
-      returnToRootOnActivation(prepared);
-    }
-    return prepared;
+  /** The main screen's part of this run, once its code is in; undefined when it could not be fetched. */
+  let mainScreen: Promise<MainScreen | undefined> | undefined;
+  const mainScreenReady = (): Promise<MainScreen | undefined> => {
+    mainScreen ??= mainScreenCode().then(
+      (code) => code.createMainScreen(context),
+      () => {
+        // No connection yet: the next need fetches it again.
+        mainScreen = undefined;
+        return undefined;
+      },
+    );
+    return mainScreen;
   };
   const context: AppContext = {
     ui,
     link,
     lists,
     globals: {} satisfies RunGlobals,
-    userStore: new LocalStore(storage, USER_STORE_KEY, readUser),
-    pinStore: new LocalStore(storage, PIN_STORE_KEY, readPin),
+    userStore,
+    pinStore,
     platform: deps.platform,
     urls: deps.urls,
     siteLabel: deps.siteLabel,
@@ -145,21 +150,26 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       return main;
     },
     prepareMain() {
-      if (alive) preparedMain();
+      if (!alive) return;
+      // Built in a moment of its own once the code is in: fetching and building never share a task.
+      void mainScreenReady().then((screen) => ui.whenIdle(() => screen?.view()));
     },
-    openMain() {
-      if (main || !alive) return;
-      const view = preparedMain();
+    async openMain() {
+      const screen = await mainScreenReady();
+      if (!alive || main) return alive;
+      if (!screen) return false;
+      const view = screen.view();
       main = view;
       // The main-view hook, once per run; the dashboard's counts go out first, as they are what the
       // user waits for.
       link.installExpiryRule(hooks.expired, hooks.replied);
-      for (const controller of controllers) controller.open?.(view);
+      screen.opened(view);
       void sendStartup(link, context.globals);
       ui.setContent(view.tabs.element);
       view.selectTab(0);
       // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
       ui.focusHeading(view.home);
+      return true;
     },
     restart,
     onDispose(cleanup) {
@@ -167,20 +177,15 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     },
   };
 
-  if (!hooks.halted) loadAtStart(lists);
+  // The lists that load themselves at start, sent once the first screen is chosen (after the
+  // automatic sign-in, when there is one); nothing waits for their replies, read in idle moments.
+  const loadAtStartUnlessHalted = () => {
+    if (!hooks.halted) loadAtStart(lists, (work) => ui.whenIdle(work));
+  };
   const user = createUserController(context, () => isPinSet(context.pinStore));
-  const settings = createSettingsController(context);
-  controllers.push(
-    user,
-    createMainController(ui),
-    createDashboardController(context),
-    createTodoController(context),
-    settings,
-    createReservationsController(context),
-  );
 
   const launch = async () => {
-    await Promise.all([context.userStore.open(), context.pinStore.open()]);
+    await opened;
     if (isAndroid4OrLater(device.osName(), device.osVersion())) {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
@@ -195,24 +200,24 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       void ui.showMessage(SIGN_IN_NOT_KEPT_TEXT, NO_CONNECTION_TITLE);
       return;
     }
-    if (pinLost(context)) {
-      await forgetCredentials(context);
-      user.showLogin();
-      return;
-    }
-    const credentials = context.userStore.first();
+    const lost = pinLost(context);
+    const credentials = lost ? undefined : context.userStore.first();
     if (!credentials) {
+      loadAtStartUnlessHalted();
+      if (lost) await forgetCredentials(context);
       user.showLogin();
       return;
     }
     // The automatic sign-in: no screen and no mask while it runs.
     const signedIn = link.signIn(credentials.username, credentials.password);
+    loadAtStartUnlessHalted();
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
       void context.userStore.save().catch(() => {});
     }
-    // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
+    // The reply is a round trip away: the main screen's code comes and its view is built meanwhile,
+    // so it shows at once.
     context.prepareMain();
     void signedIn.then((reply) => {
       if (!reply.ok) {
@@ -223,9 +228,13 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       } else if (isAutomaticSignInRejected(reply.text)) {
         user.showLogin();
       } else if (isPinSet(context.pinStore)) {
-        settings.showPinScreen();
+        showPinScreen(context);
       } else {
-        context.openMain();
+        void context.openMain().then((shown) => {
+          if (shown || !alive) return;
+          ui.setContent(startupArtwork());
+          void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+        });
       }
     });
   };

@@ -135,6 +135,14 @@ export interface TestApp {
   stop(): void;
 }
 
+/** Waits, within a limit a busy machine keeps, until the run shows a screen or a box. */
+async function firstScreenShown(root: HTMLElement): Promise<void> {
+  const limit = Date.now() + 20_000;
+  while (!root.querySelector('.mb-app > *') && !document.querySelector('ion-alert') && Date.now() < limit) {
+    await settle(1);
+  }
+}
+
 /**
  * Starts the real app against a scripted service (nothing answers unless a responder does) with
  * animations off. By default the sign-in succeeds, the startup request and the three start-up loads
@@ -142,6 +150,8 @@ export interface TestApp {
  */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   setupToolkit({ animated: false });
+  // The main screen's chunk, fetched once for the whole file as a phone's cache would hold it.
+  await import('./main-screen');
   document.documentElement.lang = 'el';
   const root = document.createElement('div');
   root.id = 'app';
@@ -182,6 +192,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   await app.launched;
   await settle();
+  // A sign-in the fake service answers leads to a first screen once the main screen's code is in.
+  if (options.users?.length && options.signInReply !== null) await firstScreenShown(root);
   return {
     app,
     http,

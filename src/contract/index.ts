@@ -50,12 +50,16 @@ export interface RunServices {
   /** The public web site's address, as shown in the Login hint. */
   readonly siteLabel: string;
   /**
-   * Builds the main tab view ahead of time, off screen, with the controllers attached and nothing sent;
-   * `openMain` then only has to show it. Harmless to call more than once.
+   * Fetches the main screen's code and builds the main tab view ahead of time, off screen, with the
+   * controllers attached and nothing sent; `openMain` then only has to show it. Harmless to call more
+   * than once.
    */
   prepareMain(): void;
-  /** Creates the main tab view, adds it and makes it the active screen; a second call does nothing. */
-  openMain(): void;
+  /**
+   * Creates the main tab view, adds it and makes it the active screen; a second call does nothing.
+   * Resolves true once it is shown, false when its code could not be fetched (no connection).
+   */
+  openMain(): Promise<boolean>;
   /** Throws the whole run away and starts over. */
   restart(): void;
   /** Runs when the run is thrown away (listeners, timers a controller owns). */

@@ -40,6 +40,20 @@ describe('storage kept in memory', () => {
     expect(device.reads).toBe(3);
   });
 
+  it('with a store whose empty is final, a name that held nothing is not asked again until it is written', async () => {
+    const device = countingDevice();
+    const storage = keptInMemory(device, { emptyIsFinal: true });
+    expect([await storage.get('pin'), await storage.get('pin')]).toEqual([undefined, undefined]);
+    expect(device.reads).toBe(1);
+    await storage.set('pin', '1234');
+    expect(await storage.get('pin')).toBe('1234');
+    // A refused write leaves the device's word to be read again, empty or not.
+    device.refuseWrites = true;
+    await expect(storage.set('pin', '9999')).rejects.toThrow('refused');
+    expect(await storage.get('pin')).toBe('1234');
+    expect(device.reads).toBe(2);
+  });
+
   it('keeps the written value when a read of the old one finishes after the write', async () => {
     const device = countingDevice({ users: 'old' });
     let finishRead = () => {};

@@ -21,19 +21,20 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Prote
 /**
  * Keeps what this page has read or written in memory, so that a restart of the app (which reads the
  * same lists again) does not wait for the device's store. A value whose writing failed is read from
- * the device again; so is a name that held nothing.
+ * the device again; so is a name that held nothing, unless `emptyIsFinal`: a store whose "nothing
+ * stored" is never a read that failed (the browser's), where only this page's writes change it.
  */
-export function keptInMemory(storage: ProtectedStorage): ProtectedStorage {
-  const known = new Map<string, string>();
+export function keptInMemory(storage: ProtectedStorage, { emptyIsFinal = false } = {}): ProtectedStorage {
+  const known = new Map<string, string | undefined>();
   const writesStarted = new Map<string, number>();
   return {
     async get(name) {
-      const kept = known.get(name);
-      if (kept !== undefined) return kept;
+      if (known.has(name)) return known.get(name);
       const writesBefore = writesStarted.get(name) ?? 0;
       const value = await storage.get(name);
       // A write that started meanwhile decides what is kept.
-      if (value !== undefined && (writesStarted.get(name) ?? 0) === writesBefore) known.set(name, value);
+      if ((value !== undefined || emptyIsFinal) && (writesStarted.get(name) ?? 0) === writesBefore)
+        known.set(name, value);
       return value;
     },
     async set(name, value) {

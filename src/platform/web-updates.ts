@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import type { UpdateNotice } from './device';
 import { afterFirstContentfulPaint } from './first-paint';
 import { createUpdateNotice, type UpdateChannel } from './update-notice';
@@ -38,12 +37,14 @@ function serviceWorkerChannel(): UpdateChannel {
     watch(events) {
       if (!('serviceWorker' in navigator)) return;
       // Registered after the first screen: requested before the first paint, the worker's code and
-      // its precache held it back on a slow network.
+      // its precache held it back on a slow network. The registering code itself comes then too.
       afterFirstScreen(() => {
-        skipWaiting = registerSW({
-          immediate: true,
-          onNeedRefresh: () => events.waiting(),
-          onNeedReload: () => events.replaced(),
+        void import('virtual:pwa-register').then(({ registerSW }) => {
+          skipWaiting = registerSW({
+            immediate: true,
+            onNeedRefresh: () => events.waiting(),
+            onNeedReload: () => events.replaced(),
+          });
         });
       });
     },

@@ -11,7 +11,7 @@ import {
   type Todo,
   TodoKind,
 } from './records';
-import { RemoteStore, RoomTypeStore, StandingParams } from './stores';
+import { type Later, RemoteStore, RoomTypeStore, StandingParams } from './stores';
 
 /** The named record lists of one run of the app. */
 export interface RecordLists {
@@ -32,10 +32,14 @@ export function createRecordLists(link: ServiceLink): RecordLists {
   };
 }
 
-export function loadAtStart(lists: RecordLists): void {
-  lists.ReservationStore.load();
-  lists.TodoStore.load();
-  lists.RoomStore.load();
+/**
+ * The one load each of the three lists that load themselves at start. Nothing waits for their
+ * replies: `later` takes each reply's reading to a moment when the app has nothing else to do.
+ */
+export function loadAtStart(lists: RecordLists, later?: Later): void {
+  lists.ReservationStore.load(undefined, undefined, later);
+  lists.TodoStore.load(undefined, undefined, later);
+  lists.RoomStore.load(undefined, undefined, later);
 }
 
 /** The startup request: a readable reply with an `enums` list replaces the table; anything else is ignored. */

@@ -25,6 +25,9 @@ export interface SaveHandlers<R> {
   complete?: (record: R, ok: boolean) => void;
 }
 
+/** Runs work at some later moment (an idle one), in the order given. */
+export type Later = (work: () => void) => void;
+
 function recordsOf(reply: DispatchReply): unknown[] | undefined {
   if (!isConfirmed(reply)) return undefined;
   const data = reply.envelope.data;
@@ -36,6 +39,9 @@ export class RemoteStore<R extends object> {
   private content: R[] = [];
   private inFlight = 0;
   private completedOnce = false;
+  /** Replies counted as they arrive, and the latest whose records the list took: content follows arrival. */
+  private arrived = 0;
+  private taken = 0;
 
   constructor(
     readonly kind: RecordKind<R>,
@@ -80,18 +86,27 @@ export class RemoteStore<R extends object> {
   /**
    * Sends one record-list load with the standing parameters and the load's own (own values win).
    * Content is replaced only on success; `onComplete` runs in every case with what the list holds then.
+   * With `later`, the reply's records are read and `onComplete` runs at that later moment, unless a
+   * reply that arrived after it has been taken meanwhile (its records would be older than the list's).
    */
-  load(own?: Params, onComplete?: LoadComplete<R>): void {
+  load(own?: Params, onComplete?: LoadComplete<R>, later?: Later): void {
     const params = mergeParams(this.standing.get(this.kind.name), own);
     this.inFlight += 1;
     void this.link.dispatch('load', params).then((reply) => {
       this.inFlight -= 1;
       this.completedOnce = true;
-      const data = recordsOf(reply);
-      if (data) {
-        this.content = data.map((raw) => this.kind.make((raw ?? {}) as Record<string, unknown>));
-      }
-      onComplete?.(this.content, data !== undefined, reply);
+      this.arrived += 1;
+      const arrival = this.arrived;
+      const take = () => {
+        const data = recordsOf(reply);
+        if (data && arrival > this.taken) {
+          this.taken = arrival;
+          this.content = data.map((raw) => this.kind.make((raw ?? {}) as Record<string, unknown>));
+        }
+        onComplete?.(this.content, data !== undefined, reply);
+      };
+      if (later) later(take);
+      else take();
     });
   }
 
@@ -119,7 +134,7 @@ export class RemoteStore<R extends object> {
 
 /** Room types set their own parameters just before each load and empty them once it completes. */
 export class RoomTypeStore<R extends object> extends RemoteStore<R> {
-  override load(own?: Params, onComplete?: LoadComplete<R>): void {
+  override load(own?: Params, onComplete?: LoadComplete<R>, later?: Later): void {
     this.setParams({
       _run: COMMANDS.roomTypes,
       xaction: 'read',
@@ -129,9 +144,13 @@ export class RoomTypeStore<R extends object> extends RemoteStore<R> {
       withRelations: true,
       _params: true,
     });
-    super.load(own, (records, ok, reply) => {
-      this.setParams({});
-      onComplete?.(records, ok, reply);
-    });
+    super.load(
+      own,
+      (records, ok, reply) => {
+        this.setParams({});
+        onComplete?.(records, ok, reply);
+      },
+      later,
+    );
   }
 }

@@ -31,8 +31,9 @@ export function createUserController(
         void manualSignIn(ctx, view.username.value, view.password.value, pinSet);
       });
       ctx.ui.setContent(view.element);
-      // The main view is built while the user types, so that the sign-in's reply only has to show it.
-      ctx.ui.whenIdle(() => ctx.prepareMain());
+      // The main screen's code comes and its view is built while the user types, so that the
+      // sign-in's reply only has to show it.
+      ctx.ui.whenShownAndIdle(() => ctx.prepareMain());
     },
   };
 }
@@ -63,8 +64,10 @@ async function manualSignIn(
   // (a changed password, or one that a network portal seemed to accept) must not stand before it.
   ctx.userStore.removeAll();
   ctx.userStore.add({ username: user, password, pinSet: pinSet() });
-  ctx.openMain();
+  const opened = await ctx.openMain();
   removeMask();
+  // Signed in, but the main screen's code could not be fetched: Login stays for another try.
+  if (!opened) void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
   // Remembering is for the next start: the main screen does not wait for it, and a device that
   // refuses to store does not undo this sign-in.
   await ctx.userStore.save().catch(() => {});

@@ -14,15 +14,43 @@ export type ImageName =
 
 // Resolved once per file: a screen sets dozens of images and each address would be parsed again.
 const resolved = new Map<string, string>();
+// Page-wide: the addresses of the main screen's artwork come with its chunk (`installMainImages`).
+let mainImage: ((file: string) => string) | undefined;
 
 type Theme = 'light' | 'dark';
 
+/**
+ * Where the build put the artwork of the first screens (Login, the PIN screen, the start-up
+ * artwork); each pattern brings its own files' addresses into the first load, and no others.
+ */
+function firstScreenImage(name: ImageName, variant: string): string | undefined {
+  switch (name) {
+    case 'logo':
+      return new URL(`../../resources/images/logo${variant}.png`, import.meta.url).href;
+    case 'orvella':
+      return new URL(`../../resources/images/orvella${variant}.png`, import.meta.url).href;
+    case 'orvella-silo':
+      return new URL(`../../resources/images/orvella-silo${variant}.png`, import.meta.url).href;
+    case 'arrow-left':
+      return new URL(`../../resources/images/arrow-left${variant}.png`, import.meta.url).href;
+    default:
+      return undefined;
+  }
+}
+
+/** Makes the main screen's artwork (tab icons, bar buttons, the day arrows) known to every run. */
+export function installMainImages(resolve: (file: string) => string): void {
+  mainImage = resolve;
+}
+
 /** Address of an image; Vite turns it into a bundled asset. A missing file just shows as a broken image. */
 function imageUrl(name: ImageName, pressed: boolean, theme: Theme, density: 1 | 2 | 4 = 1): string {
-  const file = `${name}${pressed ? '-down' : ''}${theme === 'dark' ? '-dark' : ''}${density > 1 ? `@${density}x` : ''}`;
+  const variant = `${pressed ? '-down' : ''}${theme === 'dark' ? '-dark' : ''}${density > 1 ? `@${density}x` : ''}`;
+  const file = `${name}${variant}`;
   let url = resolved.get(file);
   if (url === undefined) {
-    url = new URL(`../../resources/images/${file}.png`, import.meta.url).href;
+    url = firstScreenImage(name, variant) ?? mainImage?.(file);
+    if (url === undefined) return '';
     resolved.set(file, url);
   }
   return url;

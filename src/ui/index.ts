@@ -1,14 +1,9 @@
 export type { ImageButtonOptions } from './bar-buttons';
 export type { ButtonOptions } from './buttons';
+export type { CheckboxOptions, SpinnerOptions } from './choice-fields';
 export type { DateFieldOptions } from './date-field';
 export type { DatePickerOptions } from './date-picker';
-export type {
-  CheckboxOptions,
-  SpinnerOptions,
-  TextAreaOptions,
-  TextFieldOptions,
-} from './fields';
-export { spinValue } from './fields';
+export type { TextAreaOptions, TextFieldOptions } from './fields';
 export type { ImageName } from './images';
 export { largeLogo, themedImage } from './images';
 export { fieldGroup, toolbar } from './layout';
@@ -18,7 +13,7 @@ export type { StackOptions } from './stack';
 export type { TabOptions } from './tabs';
 export { setupToolkit } from './toolkit';
 export type * from './types';
-export { type Content, createUi, Ui } from './ui';
+export { type Content, createUi, installMainParts, Ui } from './ui';
 
 import type { DatePickerOptions } from './date-picker';
 import type { Ui } from './ui';

@@ -1,7 +1,11 @@
 import { afterEach } from 'vitest';
 import { commands, type Locator, locators } from 'vitest/browser';
+import { mainParts } from './main-parts';
 import { setupToolkit } from './toolkit';
-import { createUi, type Ui } from './ui';
+import { createUi, installMainParts, type Ui } from './ui';
+
+// Tests build any element at any time: the main screen's come with this module, not with its chunk.
+installMainParts(mainParts);
 
 /** For browser tests: a fresh root element in the page and a Ui on it, animations off. */
 export function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void } {

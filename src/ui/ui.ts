@@ -2,28 +2,21 @@ import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
 import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
-import { type DateFieldOptions, dateField } from './date-field';
-import { type DatePickerOptions, openDatePicker } from './date-picker';
+import type { CheckboxOptions, SpinnerOptions } from './choice-fields';
+import type { DateFieldOptions } from './date-field';
+import type { DatePickerOptions } from './date-picker';
 import { el } from './dom';
-import {
-  type CheckboxOptions,
-  checkbox,
-  hiddenField,
-  type SpinnerOptions,
-  spinner,
-  type TextAreaOptions,
-  type TextFieldOptions,
-  textArea,
-  textField,
-} from './fields';
+import { hiddenField, type TextAreaOptions, type TextFieldOptions, textArea, textField } from './fields';
+import { installMainImages } from './images';
 import { fieldGroup, toolbar } from './layout';
-import { type ListOptions, list } from './list';
+import type { ListOptions } from './list';
+import type { MainParts } from './main-parts';
 import { type MaskHost, MaskLayer } from './masks';
 import { presentOwned } from './overlays/present-owned';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
-import { type TabOptions, TabsView } from './tabs';
+import type { TabOptions, TabsView } from './tabs';
 import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
@@ -45,6 +38,24 @@ const SET_MASK_MS = 500;
 const IDLE_WAIT_MS = 2000;
 
 export type Content = Screen | NavStack | TabView | HTMLElement;
+
+// Page-wide, like the elements' own definitions: a restart of the app keeps them.
+let mainParts: MainParts | undefined;
+
+/**
+ * Makes the main screen's elements (tabs, lists, date fields and their picker) available to every
+ * run. They are a chunk of their own, loaded after Login is up; nothing but the main screen asks for
+ * them, and it is built only once they are in.
+ */
+export function installMainParts(parts: MainParts): void {
+  mainParts = parts;
+  installMainImages(parts.imageFile);
+}
+
+function parts(): MainParts {
+  if (!mainParts) throw new Error('The main screen’s elements are not loaded yet');
+  return mainParts;
+}
 
 /** Everything one run of the app shows, and the means to take it all away again. */
 export class Ui {
@@ -82,7 +93,7 @@ export class Ui {
       // The first screen of the run is going in: the overlays' code follows once it has been shown
       // (a frame handed over is not yet a frame on the screen) and the page is idle.
       this.overlaysAsked = true;
-      this.run.afterFirstContentfulPaint(() => this.whenIdle(prefetchOverlayElements));
+      this.whenShownAndIdle(prefetchOverlayElements);
     }
     this.run.navigated();
   }
@@ -175,39 +186,7 @@ export class Ui {
 
   /** An action sheet rising from the bottom over the whole app. */
   actionSheet(spec: ActionSheetSpec): ActionSheetHandle {
-    let sheet: HTMLIonActionSheetElement | undefined;
-    let hideWanted = false;
-    const shown = presentOwned(
-      this.run,
-      (kit) =>
-        kit.actionSheetController.create({
-          id: spec.id,
-          cssClass: 'mb-action-sheet',
-          animated: motionAllowed(),
-          htmlAttributes: { 'aria-label': spec.label },
-          buttons: spec.buttons.map((b) => ({
-            text: b.text,
-            id: b.id,
-            // Ionic draws the cancel button apart and gives it only the html attributes, not the id.
-            htmlAttributes: { id: b.id },
-            ...(b.role ? { role: b.role } : {}),
-            handler: () => (this.run.disposed ? false : b.handler()),
-          })),
-        }),
-      () => spec.onHidden?.(),
-      (created) => {
-        sheet = created;
-      },
-    ).then((presented) => {
-      if (presented && hideWanted) void presented.dismiss();
-    });
-    return {
-      shown,
-      hide: () => {
-        hideWanted = true;
-        if (sheet) void sheet.dismiss().catch(() => {});
-      },
-    };
+    return parts().actionSheet(this.run, spec);
   }
 
   /** "Φόρτωση..." with a spinner over the whole app, or over one stack only. */
@@ -237,6 +216,14 @@ export class Ui {
   /** Work that can wait until the page is idle: done ahead, while the user is reading or typing. */
   whenIdle(work: () => void): void {
     if (!this.run.disposed) this.run.whenIdle(work, IDLE_WAIT_MS);
+  }
+
+  /**
+   * Work for once the page has shown its first text or image and is idle again: what the first
+   * screen does not need never competes with it for the network or the thread.
+   */
+  whenShownAndIdle(work: () => void): void {
+    if (!this.run.disposed) this.run.afterFirstContentfulPaint(() => this.whenIdle(work));
   }
 
   /** Removes every mask over the whole app (load masks and the `setMask` mask); stack masks stay. */
@@ -274,7 +261,7 @@ export class Ui {
   }
 
   tabs(options: TabOptions): TabView {
-    const view = new TabsView(this.run, options, (stack) => this.stackView(stack));
+    const view = new (parts().TabsView)(this.run, options, (stack) => this.stackView(stack));
     this.tabViews.set(view.element, view);
     return view;
   }
@@ -298,7 +285,7 @@ export class Ui {
   // ---- lists, fields, buttons -------------------------------------------------------------
 
   list<T>(options: ListOptions): ListView<T> {
-    return list<T>(this.run, options);
+    return parts().list<T>(this.run, options);
   }
 
   textField(options: TextFieldOptions): Field<string> {
@@ -314,15 +301,15 @@ export class Ui {
   }
 
   checkbox(options: CheckboxOptions): Field<boolean> {
-    return checkbox(this.run, options);
+    return parts().checkbox(this.run, options);
   }
 
   spinner(options: SpinnerOptions): SpinnerField {
-    return spinner(this.run, options);
+    return parts().spinner(this.run, options);
   }
 
   dateField(options: DateFieldOptions): DateField {
-    return dateField(
+    return parts().dateField(
       this.run,
       options,
       { years: defaultPickerYears(this.startedAt), today: () => startOfToday(new Date()) },
@@ -332,7 +319,7 @@ export class Ui {
 
   /** The slot picker on its own; resolves with the chosen day, or undefined when cancelled. */
   openDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
-    return openDatePicker(this.run, options);
+    return parts().openDatePicker(this.run, options);
   }
 
   button(options: ButtonOptions): Button {
