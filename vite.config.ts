@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { BROTLI_QUALITY, compressWorker, GZIP_LEVEL } from './scripts/compress-worker.ts';
+import { dropMdStyles } from './scripts/drop-md-styles.ts';
 import { inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
@@ -33,6 +34,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    dropMdStyles(),
     inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',

@@ -56,7 +56,11 @@ describe('first screen', () => {
     const sentBefore = t.http.sent.length;
     expect(t.http.to('login')).toHaveLength(1);
     expect(sentBefore).toBe(4);
-    expect(t.root.querySelector('#tabpanel, #loginbutton')).toBeNull();
+    // Nothing is shown meanwhile: the main screen may stand ready in the page, unseen and out of reach.
+    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).not.toBeInTheDocument();
+    await expect.element(mainScreen()).not.toBeInTheDocument();
+    const staged = t.root.querySelector('#tabpanel');
+    if (staged) expect(staged.checkVisibility({ visibilityProperty: true })).toBe(false);
     t.http.to('login')[0]?.reply('OK');
     await expect.element(mainScreen()).toBeVisible();
     const after = t.http.sent.slice(sentBefore);
@@ -400,7 +404,8 @@ describe('restart', () => {
     await settle();
     first?.reply('OK');
     await settle();
-    expect(t.root.querySelector('#tabpanel')).toBeNull();
+    // The dropped reply opened nothing: the new run's main screen at most stands ready, unseen.
+    await expect.element(mainScreen()).not.toBeInTheDocument();
     expect(t.http.to('login')).toHaveLength(2);
     t.http.to('login')[1]?.reply('OK');
     await expect.element(mainScreen()).toBeVisible();

@@ -154,6 +154,21 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       // Built in a moment of its own once the code is in: fetching and building never share a task.
       void mainScreenReady().then((screen) => ui.whenIdle(() => screen?.view()));
     },
+    stageMain() {
+      let putAway: (() => void) | undefined;
+      let wanted = alive;
+      // In the page once what is shown now has been drawn: the reply is a round trip away.
+      void mainScreenReady().then((screen) =>
+        ui.afterPaint(() => {
+          if (screen && wanted && !main) putAway = ui.stageContent(screen.view().tabs.element);
+        }),
+      );
+      return () => {
+        wanted = false;
+        putAway?.();
+      };
+    },
+
     async openMain() {
       const screen = await mainScreenReady();
       if (!alive || main) return alive;
@@ -177,11 +192,10 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     },
   };
 
-  // The lists that load themselves at start, sent once the first screen is chosen (after the
-  // automatic sign-in, when there is one); nothing waits for their replies, read in idle moments.
-  const loadAtStartUnlessHalted = () => {
-    if (!hooks.halted) loadAtStart(lists, (work) => ui.whenIdle(work));
-  };
+  // The lists that load themselves at start, around the automatic sign-in when there is one; their
+  // replies are read in quiet moments, so that they never stand between the sign-in's reply and the
+  // screen it opens.
+  const readQuietly = (work: () => void) => ui.whenIdle(work);
   const user = createUserController(context, () => isPinSet(context.pinStore));
 
   const launch = async () => {
@@ -203,23 +217,25 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     const lost = pinLost(context);
     const credentials = lost ? undefined : context.userStore.first();
     if (!credentials) {
-      loadAtStartUnlessHalted();
+      loadAtStart(lists, readQuietly);
       if (lost) await forgetCredentials(context);
       user.showLogin();
       return;
     }
     // The automatic sign-in: no screen and no mask while it runs.
-    const signedIn = link.signIn(credentials.username, credentials.password);
-    loadAtStartUnlessHalted();
+    const signedIn = loadAtStart(lists, readQuietly, () =>
+      link.signIn(credentials.username, credentials.password),
+    );
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
       void context.userStore.save().catch(() => {});
     }
-    // The reply is a round trip away: the main screen's code comes and its view is built meanwhile,
-    // so it shows at once.
-    context.prepareMain();
-    void signedIn.then((reply) => {
+    // The reply is a round trip away: the main screen's code comes and its view is built and laid
+    // out meanwhile, so it shows at once; whatever else the reply opens takes its place.
+    const putAway = context.stageMain();
+    void signedIn?.then((reply) => {
+      if (!reply.ok || isAutomaticSignInRejected(reply.text) || isPinSet(context.pinStore)) putAway();
       if (!reply.ok) {
         // No screen opens; the artwork stands behind the message until the connection comes back.
         ui.setContent(startupArtwork());

@@ -56,6 +56,12 @@ export interface RunServices {
    */
   prepareMain(): void;
   /**
+   * Prepares the main tab view and puts it in the page behind the screen shown now, unseen and out of
+   * reach, so that it is laid out before the sign-in's reply comes; the function returned takes it
+   * out again (the sign-in did not open it).
+   */
+  stageMain(): () => void;
+  /**
    * Creates the main tab view, adds it and makes it the active screen; a second call does nothing.
    * Resolves true once it is shown, false when its code could not be fetched (no connection).
    */

@@ -33,13 +33,17 @@ export function createRecordLists(link: ServiceLink): RecordLists {
 }
 
 /**
- * The one load each of the three lists that load themselves at start. Nothing waits for their
- * replies: `later` takes each reply's reading to a moment when the app has nothing else to do.
+ * The one load each of the three lists that load themselves at start, in two steps: the
+ * reservations' first, which the counts chain's guard asks about when the main screen opens (its
+ * reply must come before the sign-in's), then `between` (the automatic sign-in goes out there), then
+ * the two others. No one waits for the replies: `later` takes their reading to a quiet moment.
  */
-export function loadAtStart(lists: RecordLists, later?: Later): void {
+export function loadAtStart<T>(lists: RecordLists, later?: Later, between?: () => T): T | undefined {
   lists.ReservationStore.load(undefined, undefined, later);
+  const sent = between?.();
   lists.TodoStore.load(undefined, undefined, later);
   lists.RoomStore.load(undefined, undefined, later);
+  return sent;
 }
 
 /** The startup request: a readable reply with an `enums` list replaces the table; anything else is ignored. */

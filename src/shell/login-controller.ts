@@ -12,7 +12,7 @@ import {
 
 /** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
 export interface LoginDeps
-  extends Pick<RunServices, 'ui' | 'link' | 'siteLabel' | 'prepareMain' | 'openMain'> {
+  extends Pick<RunServices, 'ui' | 'link' | 'siteLabel' | 'prepareMain' | 'stageMain' | 'openMain'> {
   readonly userStore: LocalStore<User>;
 }
 
@@ -46,16 +46,18 @@ async function manualSignIn(
 ): Promise<void> {
   const sent = ctx.link.signIn(user, password);
   const removeMask = ctx.ui.loadMask();
-  // Usually built already; if not, while the reply is on its way, once the mask shows.
-  ctx.ui.afterPaint(() => ctx.prepareMain());
+  // Built already as a rule, and laid out under the mask while the reply is on its way.
+  const putAway = ctx.stageMain();
   const reply = await sent;
   if (!reply.ok) {
+    putAway();
     void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
     removeMask();
     return;
   }
   const verdict = readSignInReply(reply.text);
   if (verdict !== 'signed-in') {
+    putAway();
     void ctx.ui.showMessage(SIGN_IN_MESSAGES[verdict], ERROR_TITLE);
     removeMask();
     return;

@@ -30,8 +30,10 @@ export class TabsView implements TabView {
     tabBar.setAttribute('role', 'tablist');
     this.stacks = options.tabs.map((tab, index) => {
       const stack = asStack(tab.stack);
-      // Out of the rendering until first selected: opening the main view draws only the first tab.
-      stack.element.classList.add('mb-tab-away', 'mb-tab-unvisited');
+      // Out of the rendering until first selected: opening the main view draws only the first tab,
+      // which is laid out with the view (unseen until selected), also before the view is shown.
+      stack.element.classList.add('mb-tab-away');
+      if (index > 0) stack.element.classList.add('mb-tab-unvisited');
       stack.element.inert = true;
       holder.append(stack.element);
 

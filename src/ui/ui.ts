@@ -34,6 +34,8 @@ import type {
 } from './types';
 
 const SET_MASK_MS = 500;
+/** Content put in the page ahead of being shown. */
+const STAGED = 'mb-staged';
 /** The longest `whenIdle` work waits for a quiet moment. */
 const IDLE_WAIT_MS = 2000;
 
@@ -88,7 +90,15 @@ export class Ui {
   /** Replaces what fills the app: the Login screen, the PIN screen, the main tab view. */
   setContent(content: Content): void {
     if (this.run.disposed) return;
-    this.app.replaceChildren(content instanceof HTMLElement ? content : content.element);
+    const element = content instanceof HTMLElement ? content : content.element;
+    if (element.parentElement === this.app && element.classList.contains(STAGED)) {
+      // Laid out already: it only has to come into view (taken out and put back, it would start over).
+      for (const other of [...this.app.children]) if (other !== element) other.remove();
+      element.classList.remove(STAGED);
+      element.inert = false;
+    } else {
+      this.app.replaceChildren(element);
+    }
     if (!this.overlaysAsked) {
       // The first screen of the run is going in: the overlays' code follows once it has been shown
       // (a frame handed over is not yet a frame on the screen) and the page is idle.
@@ -98,6 +108,23 @@ export class Ui {
     this.run.navigated();
   }
 
+  /**
+   * Puts what will fill the app next into the page ahead of time, behind what it shows now, unseen
+   * and out of reach (also of assistive technology), so that the browser lays it out meanwhile;
+   * `setContent` of the same content then only has to show it. The function returned takes it out
+   * again (a sign-in that was refused), unless it has been shown.
+   */
+  stageContent(content: Content): () => void {
+    const element = content instanceof HTMLElement ? content : content.element;
+    if (this.run.disposed || element.parentElement === this.app) return () => {};
+    element.classList.add(STAGED);
+    element.inert = true;
+    this.app.prepend(element);
+    return () => {
+      if (element.classList.contains(STAGED)) element.remove();
+    };
+  }
+
   // ---- going back and the focus ---------------------------------------------------------------
 
   /**
@@ -105,7 +132,8 @@ export class Ui {
    * None while the app shows something else.
    */
   currentStack(): NavStack | undefined {
-    const shown = this.app.firstElementChild;
+    // Content staged ahead of being shown stands before what is shown.
+    const shown = this.app.lastElementChild;
     if (!shown) return undefined;
     return this.stackViews.get(shown) ?? this.tabViews.get(shown)?.selectedStack();
   }
