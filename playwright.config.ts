@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { HOTEL_ZONE } from './e2e/hotel-day';
+import { STAND_IN_ARGS, standInEnv } from './e2e/stand-in';
 import { chromiumPath } from './scripts/chromium.mjs';
 import { freePort } from './scripts/free-port.mjs';
 
@@ -36,20 +37,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/main.ts --memory`,
+    command: `node ${STAND_IN_ARGS.join(' ')} --memory`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The demo hotel is seeded for the server's local day: the same zone as the browser's. The journeys
-    // try wrong passwords on purpose, more than once when repeated: the sign-in limit is the server
-    // tests' subject, not theirs.
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_REQUESTS: '0',
-      TZ: HOTEL_ZONE,
-      SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
-      SIGN_IN_FAILURES_PER_ADDRESS: '1000',
-    },
+    env: standInEnv(port),
     timeout: 180_000,
   },
 });

@@ -106,6 +106,8 @@ describe('standard texts', () => {
       no: 'Όχι',
       loadMask: 'Φόρτωση...',
       listLoading: 'Φόρτωση...',
+      refreshFailed: 'Δεν ήταν δυνατή η ενημέρωση.',
+      retry: 'Δοκιμάστε ξανά',
     });
   });
 });
