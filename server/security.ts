@@ -116,6 +116,8 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     if (pathOf(request).startsWith('/client/')) {
       reply.header('Cache-Control', 'no-store');
+      // Any of them may come compressed, as the client asked (lower case: the compressor's own spelling).
+      reply.header('Vary', 'accept-encoding');
       if (request.method === 'POST') checkOrigin(request, allowed);
     }
   });
