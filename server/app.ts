@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DEFAULT_MAX_SESSIONS, LOGIN_REPLIES, PasswordChecks, Sessions, signIn } from './auth';
+import { answerConnectionFault } from './connection';
 import { whileBusy } from './db/busy';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
@@ -145,6 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.headers(bareHeaders);
       void sendFailure(request, reply, failureOf(error));
     },
+    // And so do requests the HTTP parser refuses, or that arrive too slowly, before there is a request.
+    clientErrorHandler: (error, socket) => answerConnectionFault(error, socket, bareHeaders, options.log),
   });
 
   // First of all, so that every route and plugin registered below answers its failures in our form;
