@@ -1,6 +1,5 @@
 import { connect } from 'node:net';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { loginFailureText } from './failures';
 import { MESSAGES } from './messages';
 import { BUILT, startTestService } from './testing';
 
@@ -76,7 +75,7 @@ describe('requests the HTTP parser refuses', () => {
       'POST /client/login.php HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
       '400 Bad Request',
       TEXT_TYPE,
-      loginFailureText(MESSAGES.malformedRequest),
+      `\nΣφάλμα : 0 ${MESSAGES.malformedRequest}`,
     ],
     [
       'a NUL in the path of a page',

@@ -40,7 +40,7 @@ export function pathOf(request: FastifyRequest): string {
 }
 
 /** The sign-in's own failure form: plain text with its error code after the first character. */
-export function loginFailureText(message: string): string {
+function loginFailureText(message: string): string {
   return `\nΣφάλμα : 0 ${message}`;
 }
 

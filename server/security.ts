@@ -41,7 +41,7 @@ export function originOf(address: string): string | undefined {
 }
 
 /** The policy of every page: our own files only, no frames around it, no plug-ins, no base or forms. */
-export function contentSecurityPolicy(connectOrigins: readonly string[] = []): Record<string, string[]> {
+function contentSecurityPolicy(connectOrigins: readonly string[] = []): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     // The toolkit sets styles on its elements at run time.

@@ -24,7 +24,7 @@ export const BUILT_SCRIPT_TEXT = 'console.log("app");';
  * A small folder shaped like the build's output: a page, its hashed script and style with their
  * brotli and gzip twins, the worker, an image.
  */
-export function builtAppFixture(): string {
+function builtAppFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(

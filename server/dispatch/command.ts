@@ -14,7 +14,7 @@ export interface SuccessReply {
   readonly total?: number;
 }
 
-export type ActionHandler = (context: CommandContext, params: FormParams) => SuccessReply;
+type ActionHandler = (context: CommandContext, params: FormParams) => SuccessReply;
 
 /** The actions a command answers; any other action is refused. */
 export type Command = Partial<Record<Action, ActionHandler>>;

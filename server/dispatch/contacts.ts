@@ -65,7 +65,7 @@ const CONTACTS: TableSpec = {
 const MAX_PHONES = 10;
 
 /** The phone list as the JSON text the service keeps: entries of `PNm` (text) then `PKd` (kind). */
-export function readPhoneList(value: unknown): string {
+function readPhoneList(value: unknown): string {
   if (value === undefined || value === null || value === '') return '[]';
   const invalid = () => new Refusal(fieldMessage('invalid', 'allPhones'));
   if (typeof value !== 'string') throw invalid();

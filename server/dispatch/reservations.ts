@@ -62,7 +62,7 @@ const RESERVATIONS: TableSpec = {
 /** Longest stay the service takes, in nights. */
 const MAX_NIGHTS = 730;
 
-export interface FreeRooms {
+interface FreeRooms {
   readonly RTY_ID: number;
   readonly RTY_Descr: string;
   readonly AvailableRooms: number;
@@ -72,7 +72,7 @@ export interface FreeRooms {
  * Per room type: its rooms minus the stays that keep a room and share a night of [from, to).
  * A stay shares a night when it arrives before `to` and leaves after `from`.
  */
-export function freeRoomsPerType(
+function freeRoomsPerType(
   statements: StatementCache,
   hotelId: number,
   from: string,

@@ -32,7 +32,7 @@ function orderBy(spec: TableSpec, sort: string | undefined): string {
   return `${def.sql} ${direction}, T1.id ASC`;
 }
 
-export function hotelFilter(hotelId: number): SqlPart {
+function hotelFilter(hotelId: number): SqlPart {
   return { sql: 'T1.hotel_id = ?', params: [hotelId] };
 }
 

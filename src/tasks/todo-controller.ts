@@ -9,9 +9,9 @@ import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
 import { todoRows } from './todo-rows';
 
-export const SAVE_TEXT = 'Αποθήκευση';
-export const ERROR_TITLE = boxTexts.errorTitle;
-export const DELETE_SHEET_TEXTS = {
+const SAVE_TEXT = 'Αποθήκευση';
+const ERROR_TITLE = boxTexts.errorTitle;
+const DELETE_SHEET_TEXTS = {
   delete: 'Διαγραφή',
   cancel: 'Ακύρωση',
   /** What a screen reader calls the sheet. */
@@ -21,7 +21,7 @@ export const DELETE_SHEET_TEXTS = {
  * Our texts when a write or a delete fails and the service's reply carries no message: one for a
  * refusal, one for no reply or one that cannot be read, where the outcome is not known.
  */
-export const TASK_FAILURE_TEXTS = {
+const TASK_FAILURE_TEXTS = {
   saveRefused: 'Η εκκρεμότητα δεν αποθηκεύτηκε.',
   saveUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
   deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
@@ -41,7 +41,7 @@ interface OpenEditor {
 }
 
 /** What the Tasks tab uses of the run: its screens, the task list, the delete request, the run's table. */
-export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link' | 'globals'>;
+export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link'>;
 
 /** The `Todo` controller: the Tasks tab's day list and the task editor. */
 export function createTodoController(ctx: TodoDeps): Controller {
@@ -168,7 +168,6 @@ export function createTodoController(ctx: TodoDeps): Controller {
 
       function askToDelete(open: OpenEditor): void {
         if (open.sheet) return;
-        ctx.globals.deletingStack = tasks;
         open.sheet = ui.actionSheet({
           id: 'deleteTodoActionSheet',
           label: DELETE_SHEET_TEXTS.label,
@@ -191,7 +190,6 @@ export function createTodoController(ctx: TodoDeps): Controller {
           ],
           onHidden: () => {
             open.sheet = undefined;
-            ctx.globals.deletingStack = undefined;
           },
         });
       }
