@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { touchOn, useTestUi } from './testing';
+import { setTextSize, touchOn, useTestUi } from './testing';
 import type { Ui } from './ui';
 
 const testUi = useTestUi();
@@ -65,7 +65,7 @@ describe('the refresh notice', () => {
   it('fits a 320 px screen at twice the usual text size: the button beside or below the text, never cut', async () => {
     const { ui, root } = testUi();
     root.style.width = '320px';
-    document.documentElement.style.fontSize = '200%';
+    await setTextSize(200);
     try {
       const { notice } = shownScreen(ui);
       notice.show();
@@ -80,7 +80,7 @@ describe('the refresh notice', () => {
       // Sized by the text: twice the size, at least twice the 2.75rem touch height.
       expect(button.height).toBeGreaterThanOrEqual(2.75 * 32);
     } finally {
-      document.documentElement.style.fontSize = '';
+      await setTextSize(100);
     }
   });
 });
