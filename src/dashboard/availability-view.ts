@@ -4,11 +4,11 @@ import { NIGHTS_RANGE } from './dashboard-view';
 import type { FreeRoomsRow, NightsProblem } from './free-rooms';
 
 export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';
-export const ARRIVAL_LABEL = 'Άφιξη';
-export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
-export const DEPARTURE_LABEL = 'Αναχώρηση';
-export const LIST_TITLE = 'Διαθεσιμότητα';
-export const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
+const ARRIVAL_LABEL = 'Άφιξη';
+const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+const DEPARTURE_LABEL = 'Αναχώρηση';
+const LIST_TITLE = 'Διαθεσιμότητα';
+const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {
   empty: 'Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.',

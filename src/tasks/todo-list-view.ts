@@ -2,9 +2,9 @@ import type { Todo } from '../service';
 import type { Button, DateField, ListView, Screen, Ui } from '../ui';
 import './tasks.css';
 
-export const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
-export const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
-export const NEXT_DAY = 'Επόμενη ημέρα';
+const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
+const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
+const NEXT_DAY = 'Επόμενη ημέρα';
 
 /** `TodoListView`'s content: a day between two arrows, and the day's open tasks. */
 export interface TodoListView {

@@ -1,10 +1,10 @@
-import { afterEach } from 'vitest';
-import { commands, type Locator, locators } from 'vitest/browser';
+import { afterEach, expect } from 'vitest';
+import { cdp, commands, type Locator, locators } from 'vitest/browser';
 import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
 /** For browser tests: a fresh root element in the page and a Ui on it, animations off. */
-export function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void } {
+function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void } {
   setupToolkit({ animated: false });
   const root = document.createElement('div');
   root.style.cssText = 'position: fixed; inset: 0;';
@@ -61,3 +61,13 @@ locators.extend({
     return `css=${css}`;
   },
 });
+
+/**
+ * The browser's default text size as a share of the usual 16 px (100: the usual size again): what
+ * `rem` and the toolkit's own sizes follow, as a user's setting of the text size would.
+ */
+export async function setTextSize(percent: number): Promise<void> {
+  await cdp().send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
+  const wanted = `${(16 * percent) / 100}px`;
+  await expect.poll(() => getComputedStyle(document.documentElement).fontSize).toBe(wanted);
+}
