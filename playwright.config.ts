@@ -11,6 +11,8 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The journeys are *.spec.ts; the other engines' journey (engines/*.test.ts) runs under Vitest.
+  testMatch: '**/*.spec.ts',
   // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
   // holds, so a quiet machine is no slower for them.
   timeout: 120_000,
@@ -37,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node ${STAND_IN_ARGS.join(' ')} --memory`,
+    command: ['node', ...STAND_IN_ARGS].join(' '),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: standInEnv(port),

@@ -33,6 +33,8 @@ async function addTaskForToday(request: APIRequestContext, description: string):
 
 /** A finger pulling the element down from its top and letting go: touch events from the browser itself. */
 async function pullDown(page: Page, selector: string): Promise<void> {
+  // Where the finger lands: the screen at rest, not halfway through the slide of a tab change.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const x = box.x + box.width / 2;

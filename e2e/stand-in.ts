@@ -2,13 +2,19 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { HOTEL_ZONE } from './hotel-day';
 
-/** How the journeys start the stand-in service: Node with tsx, from the project's root. */
-export const STAND_IN_ARGS = ['--import', 'tsx', 'server/main.ts'] as const;
+export const DEMO_USER = 'demo@marbeck.test';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'marbeck-demo';
+
+/** The stand-in service's command line, without where it keeps its data. */
+const SERVICE_ARGS = ['--import', 'tsx', 'server/main.ts'];
+
+/** The stand-in service as the journeys run it: a fresh demo hotel in memory, serving `dist/`. */
+export const STAND_IN_ARGS = [...SERVICE_ARGS, '--memory'];
 
 /**
- * Its settings for the journeys. The demo hotel is seeded for the server's local day: the same zone
- * as the browser's. The journeys try wrong passwords on purpose, more than once when repeated: the
- * sign-in limit is the server tests' subject, not theirs.
+ * Its settings. The demo hotel is seeded for the server's local day: the same zone as the browser's.
+ * The journeys try wrong passwords on purpose, more than once when repeated: the sign-in limit is the
+ * server tests' subject, not theirs. Port 0: any free one (it prints which).
  */
 export function standInEnv(port: number): Record<string, string> {
   return {
@@ -41,7 +47,7 @@ export async function startStandIn(options: {
   readonly dataDir: string;
   readonly reset?: boolean;
 }): Promise<OwnStandIn> {
-  const args = [...STAND_IN_ARGS, ...(options.reset ? ['--reset'] : [])];
+  const args = [...SERVICE_ARGS, ...(options.reset ? ['--reset'] : [])];
   const child: ChildProcess = spawn(process.execPath, args, {
     env: { ...process.env, ...standInEnv(options.port), DATA_DIR: options.dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
