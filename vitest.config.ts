@@ -42,6 +42,19 @@ const accessibleNames: BrowserCommand<[selector: string, role: string]> = async 
   }
 };
 
+/**
+ * The port the browser tests are served on: BROWSER_TEST_PORT names one (then that port or a clear
+ * failure); unset, Vitest takes 63315 or the next free port above it.
+ */
+function browserApi(): { api?: { port: number; strictPort: true } } {
+  const text = process.env.BROWSER_TEST_PORT;
+  if (!text) return {};
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`BROWSER_TEST_PORT is not a port: ${text}`);
+  return { api: { port, strictPort: true } };
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -67,6 +80,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             commands: { emulateMedia, accessibleNames },
+            ...browserApi(),
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),

@@ -8,7 +8,7 @@ import { ACTIVATE_PIN_SCREEN, buildPinView, CHANGE_PIN_SCREEN, DEACTIVATE_PIN_SC
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
-export const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
+const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
 
 /**
  * Applies a change to a local list and saves it. When the storage refuses, the list goes back to what

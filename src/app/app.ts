@@ -1,11 +1,11 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
 import { showPinScreen } from '../access/pin-unlock';
-import type { MainView, RunGlobals } from '../contract';
+import type { MainView } from '../contract';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { ServiceLink } from '../service/link';
-import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
+import { createRecordLists, loadAtStart } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
@@ -44,9 +44,8 @@ export interface RunningApp {
   dispose(): void;
 }
 
-export const UPDATE_TITLE = 'Application Update';
-export const UPDATE_TEXT =
-  'This application has just successfully been updated to the latest version. Reload now?';
+const UPDATE_TITLE = 'Application Update';
+const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?';
 
 /** The main screen's code: a chunk of its own, fetched while Login is up or the automatic sign-in is on its way. */
 const mainScreenCode = () => import('./main-screen');
@@ -97,11 +96,17 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
 
   // The app's area: the status-bar margin (device ready) and a rotation's size, one taken from the other.
   let topMargin = 0;
-  let rotatedHeight: number | undefined;
+  let rotated: { width: number; height: number } | undefined;
   const fitArea = () => {
-    const area = appArea(topMargin, rotatedHeight);
+    const area = appArea(topMargin, rotated);
     deps.root.style.marginTop = area.marginTop;
+    deps.root.style.width = area.width;
     deps.root.style.height = area.height;
+  };
+  /** The area takes the window's inner size as it is now. */
+  const fitRotated = () => {
+    rotated = { width: device.innerWidth(), height: device.innerHeight() };
+    fitArea();
   };
 
   // The phone's events: every pause and resume starts the app over.
@@ -140,7 +145,6 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     ui,
     link,
     lists,
-    globals: {} satisfies RunGlobals,
     userStore,
     pinStore,
     platform: deps.platform,
@@ -179,7 +183,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       // user waits for.
       link.installExpiryRule(hooks.expired, hooks.replied);
       screen.opened(view);
-      void sendStartup(link, context.globals);
+      // The service expects the startup request once per run; nothing in the app reads its reply.
+      void link.startup();
       ui.setContent(view.tabs.element);
       view.selectTab(0);
       // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
@@ -203,9 +208,9 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     if (isAndroid4OrLater(device.osName(), device.osVersion())) {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
-          deps.root.style.width = '320px';
-          rotatedHeight = device.innerHeight();
-          fitArea();
+          fitRotated();
+          // Once more after a frame: a web view may tell of the turn before it has its new size.
+          ui.afterPaint(fitRotated);
         }),
       );
     }

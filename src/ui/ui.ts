@@ -13,6 +13,8 @@ import type { ListOptions } from './list';
 import type { MainParts } from './main-parts';
 import { type MaskHost, MaskLayer } from './masks';
 import { presentOwned } from './overlays/present-owned';
+import { pullToRefresh } from './pull-refresh';
+import { refreshNotice } from './refresh-notice';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
@@ -27,6 +29,7 @@ import type {
   Field,
   ListView,
   NavStack,
+  RefreshNotice,
   Screen,
   SpinnerField,
   TabView,
@@ -314,6 +317,17 @@ export class Ui {
 
   list<T>(options: ListOptions): ListView<T> {
     return parts().list<T>(this.run, options);
+  }
+
+  /** "Δεν ήταν δυνατή η ενημέρωση." and "Δοκιμάστε ξανά", for a screen to place by what it lists. */
+  refreshNotice(): RefreshNotice {
+    return refreshNotice(this.run);
+  }
+
+  /** A touch pulling the screen's content down from its top, let go past the mark, calls `refresh`. */
+  pullToRefresh(screen: Screen, refresh: () => void): () => void {
+    const view = this.screenView(screen);
+    return pullToRefresh(this.run, view.element, view.scroller, refresh);
   }
 
   textField(options: TextFieldOptions): Field<string> {
