@@ -59,6 +59,12 @@ const LAZY_CHUNKS = [
     message:
       "The overlays' elements are a chunk of their own, loaded on first use: only loadOverlayElements in src/ui/toolkit.ts imports it, by import().",
   },
+  {
+    module: '**/main-screen',
+    loaders: ['src/app/app.ts'],
+    message:
+      "The main screen is a chunk of its own, after Login's first load: only the run in src/app/app.ts imports it, by import().",
+  },
 ];
 
 /** The journeys drive the built app through its page, against the stand-in over HTTP, as a user would. */

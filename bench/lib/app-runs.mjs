@@ -29,7 +29,7 @@ export async function launchBrowser(executablePath) {
 }
 
 /** A new phone: its own context (no cache, no storage), a 390×844 touch screen in Athens. */
-export async function openPhone(browser, { cpuRate, timeZone }) {
+async function openPhone(browser, { cpuRate, timeZone }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,

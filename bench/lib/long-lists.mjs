@@ -70,7 +70,7 @@ async function withLongestTask(phone, work) {
 }
 
 /** Frames the page missed in a run of frame times: each gap counts the 60 Hz frames it skipped. */
-export function droppedFrames(times) {
+function droppedFrames(times) {
   let dropped = 0;
   let expected = 0;
   for (let index = 1; index < times.length; index += 1) {

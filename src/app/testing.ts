@@ -160,8 +160,6 @@ async function firstScreenShown(root: HTMLElement): Promise<void> {
  */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   setupToolkit({ animated: false });
-  // The main screen's chunk, fetched once for the whole file as a phone's cache would hold it.
-  await import('./main-screen');
   document.documentElement.lang = 'el';
   const root = document.createElement('div');
   root.id = 'app';
