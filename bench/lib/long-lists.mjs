@@ -41,7 +41,10 @@ function pageMainThread(events) {
   return thread ? { pid: thread.pid, tid: thread.tid } : undefined;
 }
 
-/** Runs `work` while tracing the page's tasks; resolves with its result and the longest task in ms. */
+/**
+ * Runs `work` (which taps) while tracing the page's tasks; resolves with its result and the longest
+ * task in ms from the one that handled the tap.
+ */
 async function withLongestTask(phone, work) {
   const { cdp } = phone;
   const events = [];
@@ -61,12 +64,21 @@ async function withLongestTask(phone, work) {
     cdp.off('Tracing.dataCollected', collect);
   }
   const main = pageMainThread(events);
+  if (!main) return { result, longestMs: null };
+  const onMain = (event) => event.pid === main.pid && event.tid === main.tid;
+  // From the task that handled the tap on: starting the trace costs the page a task of its own.
+  const tapAt = Math.min(
+    ...events
+      .filter((event) => onMain(event) && event.name === 'EventDispatch')
+      .filter((event) => ['pointerdown', 'touchstart'].includes(event.args?.data?.type))
+      .map((event) => event.ts),
+  );
   let longest = 0;
   for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !main) continue;
-    if (event.pid === main.pid && event.tid === main.tid) longest = Math.max(longest, event.dur / 1000);
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !onMain(event)) continue;
+    if (event.ts + event.dur >= tapAt) longest = Math.max(longest, event.dur / 1000);
   }
-  return { result, longestMs: main ? longest : null };
+  return { result, longestMs: Number.isFinite(tapAt) ? longest : null };
 }
 
 /** Frames the page missed in a run of frame times: each gap counts the 60 Hz frames it skipped. */

@@ -53,9 +53,11 @@ describe('first screen', () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     await settle();
     // The sign-in and the three lists that load themselves at start; nothing of the main screen yet.
+    // Only the reservations' load goes before the sign-in: the counts' guard asks about its reply.
     const sentBefore = t.http.sent.length;
-    expect(t.http.to('login')).toHaveLength(1);
-    expect(sentBefore).toBe(4);
+    expect(
+      t.http.sent.map((r) => (r.url.endsWith('login.php') ? 'sign-in' : (r.params._run ?? 'no command'))),
+    ).toEqual(['no command', 'sign-in', 'no command', 'ROOMTYPES->crud']);
     // Nothing is shown meanwhile: the main screen may stand ready in the page, unseen and out of reach.
     await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).not.toBeInTheDocument();
     await expect.element(mainScreen()).not.toBeInTheDocument();

@@ -85,7 +85,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
   let alive = true;
   const cleanups: (() => void)[] = [];
   const http = createRunHttpClient(deps.http);
-  const link = new ServiceLink(http, deps.urls);
+  const link = new ServiceLink(http, deps.urls, () => http.nextTask());
   const storage = runStorage(deps.storage, () => alive);
   // The two lists are read first: the automatic sign-in waits for nothing else.
   const userStore = new LocalStore(storage, USER_STORE_KEY, readUser);

@@ -76,6 +76,8 @@ export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHt
  */
 export interface RunHttpClient extends HttpClient {
   abandon(): void;
+  /** Resolves in a later task, or never once the run's requests are abandoned. */
+  nextTask(): Promise<void>;
 }
 
 export function createRunHttpClient(base: HttpClient): RunHttpClient {
@@ -90,6 +92,13 @@ export function createRunHttpClient(base: HttpClient): RunHttpClient {
     abandon() {
       // Also cancels what is under way, so the next run does not queue behind the old run's requests.
       abandoned.abort();
+    },
+    nextTask() {
+      return new Promise<void>((resolve) => {
+        setTimeout(() => {
+          if (!abandoned.signal.aborted) resolve();
+        }, 0);
+      });
     },
   };
 }

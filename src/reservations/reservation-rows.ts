@@ -53,11 +53,19 @@ function rowName(header: string, lines: readonly string[]): string {
  * order), and every reservation of one header gathered under the group's first row.
  */
 export function reservationRows(records: readonly Reservation[]): ListRow<Reservation>[] {
-  const byArrival = records
-    .map((reservation, index) => ({ reservation, index, key: reservation.ArrivalDate ?? '' }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index));
+  const key = (reservation: Reservation) => reservation.ArrivalDate ?? '';
+  // A day's list comes in arrival order as a rule (the arrivals of one day all share it): no sort then.
+  const inOrder = records.every(
+    (reservation, index) => index === 0 || key(records[index - 1] as Reservation) <= key(reservation),
+  );
+  const byArrival = inOrder
+    ? records
+    : records
+        .map((reservation, index) => ({ reservation, index, key: key(reservation) }))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+        .map(({ reservation }) => reservation);
   const groups = new Map<string, Reservation[]>();
-  for (const { reservation } of byArrival) {
+  for (const reservation of byArrival) {
     const header = groupHeader(reservation);
     const group = groups.get(header);
     if (group) group.push(reservation);

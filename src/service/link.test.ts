@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../platform/testing';
+import { FakeHttp, settle } from '../platform/testing';
+import { ServiceLink } from './link';
 import { setup } from './testing';
+import { createUrls } from './urls';
 
 describe('sign-in expiry rule', () => {
   const expired = { success: false, code: -1, message: 'Η σύνδεση έληξε' };
@@ -40,5 +42,55 @@ describe('sign-in expiry rule', () => {
     await settle();
     expect(onExpired).toHaveBeenCalledTimes(1);
     expect(handled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('long replies', () => {
+  /** A link whose steps between tasks the test lets go one at a time. */
+  function stepped() {
+    const http = new FakeHttp();
+    const steps: (() => void)[] = [];
+    const link = new ServiceLink(
+      http,
+      createUrls({ page: 'https://hotel.example/app/' }),
+      () => new Promise<void>((resolve) => steps.push(resolve)),
+    );
+    return { http, link, steps };
+  }
+  const busyDay = {
+    success: true,
+    data: Array.from({ length: 3000 }, (_, ID) => ({
+      ID,
+      CON_Descr: 'Ξένος',
+      Notes: 'Θέα στη θάλασσα. '.repeat(4),
+    })),
+  };
+
+  it('are read in steps of their own; a short reply that came after one is handed on after it', async () => {
+    const { http, link, steps } = stepped();
+    const handed: string[] = [];
+    void link.dispatch('load', { _run: 'A' }).then((reply) => handed.push(`long ${reply.ok}`));
+    void link.dispatch('load', { _run: 'B' }).then((reply) => handed.push(`short ${reply.ok}`));
+    const [long, short] = http.pending();
+    long.reply(busyDay);
+    short.reply({ success: true, data: [] });
+    await settle();
+    expect(handed).toEqual([]);
+    for (let step = 0; step < 2; step += 1) {
+      steps.shift()?.();
+      await settle();
+    }
+    expect(handed).toEqual(['long true', 'short true']);
+    expect(steps).toEqual([]);
+  });
+
+  it('a short reply alone is handed on at once, without a step', async () => {
+    const { http, link, steps } = stepped();
+    const handled = vi.fn();
+    void link.dispatch('load', { _run: 'B' }).then(handled);
+    http.next().reply({ success: true, data: [{ ID: 1 }] });
+    await settle();
+    expect(handled).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
+    expect(steps).toEqual([]);
   });
 });

@@ -38,13 +38,24 @@ export function failureText(reply: DispatchReply, refused: string, unconfirmed: 
  * Everything that goes to the service passes here, so the cross-cutting rules live in one place:
  * the wire form, the reading of the reply, and the sign-in expiry rule.
  */
+/** A reply this long (in characters) is read in steps, each a task of its own: a busy day's list. */
+const LONG_REPLY = 128 * 1024;
+const NEVER = Symbol('never');
+
 export class ServiceLink {
   private onExpired: (() => void) | undefined;
   private onReplied: (() => void) | undefined;
+  /** The replies' reading, one after another in the order they came. */
+  private reading: Promise<unknown> = Promise.resolve();
 
+  /**
+   * `nextTask` resolves in a later task, letting the page draw and answer input between the steps
+   * of reading a long reply (never, once the run is over); without it a reply is read at once.
+   */
   constructor(
     private readonly http: HttpClient,
     readonly urls: Urls,
+    private readonly nextTask?: () => Promise<void>,
   ) {}
 
   /**
@@ -58,20 +69,30 @@ export class ServiceLink {
   }
 
   async dispatch(kind: RequestKind, params: Params): Promise<DispatchReply> {
-    // Only requests sent under the rule are watched: the start-up loads go out before the sign-in, so
-    // an expiry in their replies tells of no session of this run (restarting for it would sign in twice).
+    // Only requests sent under the rule are watched: the start-up loads go out before the sign-in's
+    // reply, so an expiry in theirs tells of no session of this run (restarting for it would sign in twice).
     const watched = this.onExpired !== undefined;
     const onExpired = kind === 'direct' ? undefined : this.onExpired;
     const reply = await this.http.post(this.urls.main, toForm(params));
     if (!reply.ok) return reply;
-    const envelope = readEnvelope(reply.text);
-    if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
-    if (onExpired && envelope && isExpired(envelope)) {
-      onExpired();
-      // The app restarts: the sender's own handling must not run.
-      return new Promise<DispatchReply>(() => {});
-    }
-    return { ok: true, text: reply.text, envelope };
+    // The browser took a task of its own to receive a long reply; reading it takes the next ones, and
+    // a shorter reply that came after it waits its turn, so that the lists change in arrival order.
+    const long = this.nextTask !== undefined && reply.text.length > LONG_REPLY;
+    const read = this.reading.then(async () => {
+      if (long) await this.nextTask?.();
+      const envelope = readEnvelope(reply.text);
+      if (long) await this.nextTask?.();
+      if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
+      if (onExpired && envelope && isExpired(envelope)) {
+        onExpired();
+        return NEVER;
+      }
+      return { ok: true, text: reply.text, envelope } as const;
+    });
+    this.reading = read.catch(() => {});
+    const result = await read;
+    // The app restarts: the sender's own handling must not run.
+    return result === NEVER ? new Promise<DispatchReply>(() => {}) : result;
   }
 
   /** The sign-in exchange; its reply is plain text. */

@@ -115,3 +115,28 @@ describe('record-list loads and writes on the wire', () => {
     expect(todo).toMatchObject({ ID: null, DESCR: 'x' });
   });
 });
+
+describe('a load read later', () => {
+  it('counts as completed when its reply comes, and never puts older records over a newer reply', async () => {
+    const { http, lists } = setup();
+    const store = lists.TodoStore;
+    const waiting: (() => void)[] = [];
+    const completions: [number[], boolean][] = [];
+    store.load(
+      undefined,
+      (records, ok) => completions.push([records.map((todo) => todo.ID ?? 0), ok]),
+      (work) => waiting.push(work),
+    );
+    store.load();
+    const [early, late] = http.pending();
+    early?.reply({ success: true, data: [{ ID: 1 }] });
+    await settle();
+    expect(store.hasCompletedLoad).toBe(true);
+    expect(store.count).toBe(0);
+    late?.reply({ success: true, data: [{ ID: 2 }, { ID: 3 }] });
+    await settle();
+    waiting.shift()?.();
+    expect(store.records.map((todo) => todo.ID)).toEqual([2, 3]);
+    expect(completions).toEqual([[[2, 3], true]]);
+  });
+});

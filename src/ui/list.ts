@@ -24,7 +24,7 @@ export interface ListOptions {
  * never make the browser lay out the whole list again), and one block is what is made between two
  * frames.
  */
-const BLOCK_ROWS = 50;
+const BLOCK_ROWS = 25;
 /** The least height of a row, in rem (its button's minimum): so many rows always fill a screen. */
 const LEAST_ROW_REM = 3.25;
 /** The longest the rest of a long list waits for an idle moment, in ms. */

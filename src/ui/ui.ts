@@ -13,8 +13,6 @@ import type { ListOptions } from './list';
 import type { MainParts } from './main-parts';
 import { type MaskHost, MaskLayer } from './masks';
 import { presentOwned } from './overlays/present-owned';
-import { pullToRefresh } from './pull-refresh';
-import { refreshNotice } from './refresh-notice';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
@@ -321,13 +319,13 @@ export class Ui {
 
   /** "Δεν ήταν δυνατή η ενημέρωση." and "Δοκιμάστε ξανά", for a screen to place by what it lists. */
   refreshNotice(): RefreshNotice {
-    return refreshNotice(this.run);
+    return parts().refreshNotice(this.run);
   }
 
   /** A touch pulling the screen's content down from its top, let go past the mark, calls `refresh`. */
   pullToRefresh(screen: Screen, refresh: () => void): () => void {
     const view = this.screenView(screen);
-    return pullToRefresh(this.run, view.element, view.scroller, refresh);
+    return parts().pullToRefresh(this.run, view.element, view.scroller, refresh);
   }
 
   textField(options: TextFieldOptions): Field<string> {
