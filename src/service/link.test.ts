@@ -66,21 +66,21 @@ describe('long replies', () => {
     })),
   };
 
-  it('are read in steps of their own; a short reply that came after one is handed on after it', async () => {
+  it('are read in steps of their own; a reply that came after one, a failure too, is handed on after it', async () => {
     const { http, link, steps } = stepped();
     const handed: string[] = [];
     void link.dispatch('load', { _run: 'A' }).then((reply) => handed.push(`long ${reply.ok}`));
     void link.dispatch('load', { _run: 'B' }).then((reply) => handed.push(`short ${reply.ok}`));
     const [long, short] = http.pending();
-    long.reply(busyDay);
-    short.reply({ success: true, data: [] });
+    long?.reply(busyDay);
+    short?.fail();
     await settle();
     expect(handed).toEqual([]);
     for (let step = 0; step < 2; step += 1) {
       steps.shift()?.();
       await settle();
     }
-    expect(handed).toEqual(['long true', 'short true']);
+    expect(handed).toEqual(['long true', 'short false']);
     expect(steps).toEqual([]);
   });
 

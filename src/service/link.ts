@@ -74,11 +74,11 @@ export class ServiceLink {
     const watched = this.onExpired !== undefined;
     const onExpired = kind === 'direct' ? undefined : this.onExpired;
     const reply = await this.http.post(this.urls.main, toForm(params));
-    if (!reply.ok) return reply;
     // The browser took a task of its own to receive a long reply; reading it takes the next ones, and
-    // a shorter reply that came after it waits its turn, so that the lists change in arrival order.
-    const long = this.nextTask !== undefined && reply.text.length > LONG_REPLY;
+    // a reply that came after it (a failure too) waits its turn, so that lists change in arrival order.
+    const long = reply.ok && this.nextTask !== undefined && reply.text.length > LONG_REPLY;
     const read = this.reading.then(async () => {
+      if (!reply.ok) return reply;
       if (long) await this.nextTask?.();
       const envelope = readEnvelope(reply.text);
       if (long) await this.nextTask?.();
