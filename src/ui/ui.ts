@@ -24,6 +24,7 @@ import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import { type TabOptions, TabsView } from './tabs';
+import { Toast } from './toast';
 import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
@@ -52,6 +53,7 @@ export class Ui {
   private readonly run = new Run();
   private readonly app: HTMLElement;
   private readonly masks: MaskLayer;
+  private readonly notice: Toast;
   private readonly screenViews = new WeakMap<Screen, ScreenView>();
   private readonly stackViews = new WeakMap<Element, StackView>();
   private readonly stackByApi = new WeakMap<NavStack, StackView>();
@@ -68,7 +70,8 @@ export class Ui {
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
     this.run.background = this.app;
-    root.append(this.app);
+    this.notice = new Toast(this.run);
+    root.append(this.app, this.notice.region);
     this.masks = new MaskLayer(this.run);
   }
 
@@ -129,10 +132,14 @@ export class Ui {
     if (!this.run.disposed) this.stackView(stack).focusTitle();
   }
 
-  /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
-  showMessage(text: string, title?: string): Promise<void> {
+  /**
+   * A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. An
+   * aborted `signal` closes it as "Εντάξει" would: what it says has stopped being true.
+   */
+  showMessage(text: string, title?: string, options: { readonly signal?: AbortSignal } = {}): Promise<void> {
+    if (options.signal?.aborted) return Promise.resolve();
     return new Promise((resolve) => {
-      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve());
+      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve(), options.signal);
     });
   }
 
@@ -156,7 +163,11 @@ export class Ui {
     title: string | undefined,
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
+    signal?: AbortSignal,
   ): void {
+    let box: HTMLIonAlertElement | undefined;
+    const close = () => void box?.dismiss(undefined, 'cancel').catch(() => {});
+    signal?.addEventListener('abort', close, { once: true });
     void presentOwned(
       this.run,
       (kit) =>
@@ -169,8 +180,22 @@ export class Ui {
           // The title is not displayed, but it names the box for screen readers.
           htmlAttributes: { 'aria-label': title ?? text },
         }),
-      onDismissed,
-    );
+      (detail) => {
+        signal?.removeEventListener('abort', close);
+        onDismissed(detail);
+      },
+    ).then((presented) => {
+      box = presented;
+      if (signal?.aborted) close();
+    });
+  }
+
+  /**
+   * A notice that asks nothing of the user ("saved"): shown for a few seconds above the tab bar and
+   * read out as a status, whatever screens are pushed or popped meanwhile.
+   */
+  toast(text: string): void {
+    this.notice.show(text);
   }
 
   /** An action sheet rising from the bottom over the whole app. */
