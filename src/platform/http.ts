@@ -1,7 +1,10 @@
 /** One form parameter: name and the text it carries. Order is kept on the wire. */
 export type FormParam = readonly [name: string, value: string];
 
-export type HttpReply = { readonly ok: true; readonly text: string } | { readonly ok: false };
+/** A failure carries the HTTP status when the service answered with an error status (429: throttled). */
+export type HttpFailure = { readonly ok: false; readonly status?: number };
+
+export type HttpReply = { readonly ok: true; readonly text: string } | HttpFailure;
 
 /** Form-encoded UTF-8 POST; never rejects: every failure is `{ ok: false }`. */
 export interface HttpClient {
@@ -59,7 +62,7 @@ export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHt
         request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
         request.onload = () => {
           const ok = request.status >= 200 && request.status < 300;
-          finish(ok ? { ok: true, text: request.responseText } : { ok: false });
+          finish(ok ? { ok: true, text: request.responseText } : { ok: false, status: request.status });
         };
         // No connection, the time limit, or abandoned: all the same failure.
         request.onerror = request.ontimeout = request.onabort = () => finish({ ok: false });

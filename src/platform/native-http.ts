@@ -9,7 +9,7 @@ function replyText(data: unknown): string {
 
 function toReply(response: HttpResponse): HttpReply {
   const ok = response.status >= 200 && response.status < 300;
-  return ok ? { ok: true, text: replyText(response.data) } : { ok: false };
+  return ok ? { ok: true, text: replyText(response.data) } : { ok: false, status: response.status };
 }
 
 /**

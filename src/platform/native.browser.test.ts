@@ -195,7 +195,8 @@ describe('native HTTP', () => {
       { status: 200, data: { success: true, data: [{ id: 1 }] } },
       { ok: true, text: '{"success":true,"data":[{"id":1}]}' },
     ],
-    ['an error status', { status: 500, data: 'boom' }, { ok: false }],
+    ['an error status', { status: 500, data: 'boom' }, { ok: false, status: 500 }],
+    ['throttled', { status: 429, data: 'later' }, { ok: false, status: 429 }],
     ['a failed request', new Error('offline'), { ok: false }],
   ])('turns %s into the reply the app reads', async (_, answer, expected) => {
     bridge.handle('CapacitorHttp', 'request', () => {

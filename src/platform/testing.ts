@@ -12,8 +12,8 @@ export interface SentRequest {
   readonly answered: boolean;
   /** Answers with a success status: a text as is, anything else as its JSON. */
   reply(body: unknown): void;
-  /** Fails at the HTTP level (no connection, error status, time-out). */
-  fail(): void;
+  /** Fails at the HTTP level: with an error status when given, else no connection or the time limit. */
+  fail(status?: number): void;
 }
 
 /** Decides an answer for a request, or `undefined` to leave it pending for the test. */
@@ -51,10 +51,10 @@ export class FakeHttp implements HttpClient {
           answered = true;
           resolve({ ok: true, text: typeof body === 'string' ? body : JSON.stringify(body) });
         },
-        fail() {
+        fail(status) {
           if (answered) throw new Error(`request to ${url} answered twice`);
           answered = true;
-          resolve({ ok: false });
+          resolve(status === undefined ? { ok: false } : { ok: false, status });
         },
       };
       this.sent.push(request);
