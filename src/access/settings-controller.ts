@@ -229,6 +229,8 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
         removeMask();
       });
       ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
+      // The screen asks for one thing: the focus starts where it is typed.
+      ui.focusOn(pin.input);
     },
   };
 }

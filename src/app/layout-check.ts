@@ -129,7 +129,21 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
 
 /** The page's accessibility violations as it stands, one readable line each (none: an empty list). */
 export async function accessibilityViolations(where: string): Promise<string[]> {
-  const results = await axe.run(document);
+  const results = await axe.run(document, { rules: { region: { enabled: false } } });
+  // axe counts a tab panel's name as content of the panel's own, outside the landmarks inside it
+  // (the bar's banner, the screen's main), and then looks no further in: the rule that everything
+  // stands in a landmark is asked with the panels' names set aside, so it looks at what they hold.
+  const named = [...document.querySelectorAll('[role="tabpanel"][aria-labelledby]')];
+  const names = named.map((panel) => panel.getAttribute('aria-labelledby') ?? '');
+  for (const panel of named) panel.removeAttribute('aria-labelledby');
+  try {
+    const regions = await axe.run(document, { runOnly: ['region'] });
+    results.violations.push(...regions.violations);
+  } finally {
+    named.forEach((panel, i) => {
+      panel.setAttribute('aria-labelledby', names[i] ?? '');
+    });
+  }
   return results.violations.map(
     (violation) =>
       `${where}: ${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join(', ')}`,

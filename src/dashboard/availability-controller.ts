@@ -1,4 +1,4 @@
-import { addDays } from '../locale';
+import { addDays, countText } from '../locale';
 import { isRefusal, LatestReply, messageOf, type ServiceLink } from '../service';
 import type { NavStack, Ui } from '../ui';
 import {
@@ -8,6 +8,7 @@ import {
   FREE_ROOMS_FAILED_TEXT,
   NIGHTS_MESSAGES,
   NO_FREE_ROOMS_TEXT,
+  ROOM_TYPE_COUNTS,
 } from './availability-view';
 import { freeRoomsQuery } from './dashboard-queries';
 import {
@@ -62,7 +63,9 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
         return;
       }
       const rows = freeRoomsRows(reply.envelope.data, stay);
-      if (rows) roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+      if (!rows) return;
+      roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+      ui.announce(countText(rows.length, ROOM_TYPE_COUNTS));
     });
   };
 

@@ -47,3 +47,16 @@ export const accessibleNames = {
   increase: 'Αύξηση',
   datePicker: 'Επιλογή ημερομηνίας',
 } as const;
+
+/** How a list's count is said: nothing found, one, and any other number (Greek has no other plural). */
+export interface CountForms {
+  readonly none: string;
+  readonly one: string;
+  readonly many: string;
+}
+
+/** "Καμία άφιξη", "1 άφιξη", "4 αφίξεις": the count a list load found, as a sentence. */
+export function countText(count: number, forms: CountForms): string {
+  if (count === 0) return forms.none;
+  return `${count} ${count === 1 ? forms.one : forms.many}`;
+}

@@ -1,3 +1,4 @@
+import { type CountForms, countText } from '../locale';
 import type { Reservation } from '../service';
 import type { Button, DateField, ListView, Screen, ToggleButton, Ui } from '../ui';
 import { reservationRows } from './reservation-rows';
@@ -10,6 +11,12 @@ export const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; 
   remainings: { id: 'remainingBtn', text: 'Παραμένοντες' },
 };
 export const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
+/** What a screen reader hears once a day's list has loaded, per filter. */
+export const RESULT_COUNTS: Readonly<Record<FilterName, CountForms>> = {
+  arrivals: { none: 'Καμία άφιξη', one: 'άφιξη', many: 'αφίξεις' },
+  departures: { none: 'Καμία αναχώρηση', one: 'αναχώρηση', many: 'αναχωρήσεις' },
+  remainings: { none: 'Κανένας παραμένων', one: 'παραμένων', many: 'παραμένοντες' },
+};
 export const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
 export const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
 /** Years the day field's picker offers, counted from the current year. */
@@ -28,7 +35,8 @@ export interface ReservationListView {
   setFilter(filter: FilterName): void;
   /** With `pressed` true, releases each named button; with false it does nothing. */
   setButtonsPressed(names: readonly FilterName[], pressed: boolean): void;
-  showReservations(records: readonly Reservation[]): void;
+  /** Shows a load's records and says how many the filter found. */
+  showReservations(records: readonly Reservation[], filter: FilterName): void;
 }
 
 /** `ReservationListView`: filter buttons, the day between its arrows, and the grouped day list. */
@@ -89,6 +97,9 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     pressedFilter: () => names.find(isPressed) ?? 'arrivals',
     setFilter,
     setButtonsPressed,
-    showReservations: (records) => list.setRows(reservationRows(records)),
+    showReservations: (records, filter) => {
+      list.setRows(reservationRows(records));
+      ui.announce(countText(records.length, RESULT_COUNTS[filter]));
+    },
   };
 }

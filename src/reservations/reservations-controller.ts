@@ -73,7 +73,7 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
       list.setLoading(true);
       dayQuery.run(
         { standing },
-        (records) => view().showReservations(records),
+        (records) => view().showReservations(records, filter),
         () => list.setLoading(false),
       );
     }

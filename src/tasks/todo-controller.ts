@@ -1,11 +1,11 @@
 import type { Controller, MainView, RunServices } from '../contract';
-import { addDays, boxTexts } from '../locale';
+import { addDays, boxTexts, countText } from '../locale';
 import { failureText, isConfirmed, LatestQuery, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
 import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
-import { buildTodoListView } from './todo-list-view';
+import { buildTodoListView, TASK_COUNTS } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
 import { todoRows } from './todo-rows';
 
@@ -67,13 +67,17 @@ export function createTodoController(ctx: TodoDeps): Controller {
         shown = records;
         view.list.setRows(todoRows(shown));
       };
+      const showLoadedTasks = (records: readonly Todo[]) => {
+        showTasks(records);
+        ui.announce(countText(records.length, TASK_COUNTS));
+      };
 
       // Every setting of the day, by the picker, an arrow or a return to the tab, asks the service again.
       const queryShownDay = () => {
         const day = view.dayField.value;
         if (!day) return;
         view.list.setLoading(true);
-        dayQuery.run(todoDayQuery(day), showTasks, () => view.list.setLoading(false));
+        dayQuery.run(todoDayQuery(day), showLoadedTasks, () => view.list.setLoading(false));
       };
       view.dayField.onChange((day) => {
         if (!day) return;

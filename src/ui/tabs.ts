@@ -46,11 +46,10 @@ export class TabsView implements TabView {
       tabBar.append(button);
       this.buttons.push(button);
 
-      // Each stack is the panel of its tab; a stack's own id (the Home stack's, say) is kept. The
-      // panel takes no name of its own: its title bar's heading already says what it shows, and a
-      // named panel would stand outside the page's landmarks (the bar's banner, the screen's main).
+      // Each stack is the panel of its tab, named by it; a stack's own id (the Home stack's) is kept.
       stack.element.id ||= run.nextId('tabpanel');
       stack.element.setAttribute('role', 'tabpanel');
+      stack.element.setAttribute('aria-labelledby', button.id);
       button.setAttribute('aria-controls', stack.element.id);
       return stack;
     });

@@ -60,6 +60,8 @@ export class Ui {
   private readonly startedAt = new Date();
   private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
+  /** Where short news (a list's count) is said to screen readers: in the page before any text. */
+  private readonly announcer: HTMLElement;
 
   constructor(root: HTMLElement) {
     this.root = root;
@@ -68,8 +70,27 @@ export class Ui {
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
     this.run.background = this.app;
-    root.append(this.app);
+    this.announcer = el('div', 'mb-hidden-text');
+    this.announcer.setAttribute('role', 'status');
+    root.append(this.app, this.announcer);
     this.masks = new MaskLayer(this.run);
+  }
+
+  /**
+   * Says a short text to screen readers without moving the focus (the count a list load found). Set
+   * anew after a frame, so that the same text said twice is heard twice.
+   */
+  announce(text: string): void {
+    if (this.run.disposed) return;
+    this.announcer.textContent = '';
+    this.run.afterPaint(() => {
+      this.announcer.textContent = text;
+    });
+  }
+
+  /** The control takes the focus, now or once a mask over it is gone (a screen's first field). */
+  focusOn(control: HTMLElement): void {
+    if (!this.run.disposed) this.run.focus.request(control);
   }
 
   // ---- whole-app content -------------------------------------------------------------------
@@ -136,8 +157,11 @@ export class Ui {
     });
   }
 
-  /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
-  confirm(text: string, title?: string): Promise<boolean> {
+  /**
+   * A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". `lang` is the
+   * language of a text that is not Greek, so that a screen reader reads it in its own voice.
+   */
+  confirm(text: string, title?: string, options: { lang?: string } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       this.alert(
         text,
@@ -147,6 +171,7 @@ export class Ui {
           { text: standardTexts.yes, role: 'confirm' },
         ],
         (detail) => resolve(detail.role === 'confirm'),
+        options.lang,
       );
     });
   }
@@ -156,20 +181,28 @@ export class Ui {
     title: string | undefined,
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
+    lang?: string,
   ): void {
     void presentOwned(
       this.run,
       (kit) =>
         kit.alertController.create({
           message: text,
-          buttons,
+          // In a box of another language the buttons are still ours, and Greek.
+          buttons: lang ? buttons.map((b) => ({ ...b, htmlAttributes: { lang: 'el' } })) : buttons,
           backdropDismiss: false,
           cssClass: 'mb-alert',
           animated: motionAllowed(),
           // The title is not displayed, but it names the box for screen readers.
-          htmlAttributes: { 'aria-label': title ?? text },
+          htmlAttributes: { 'aria-label': title ?? text, ...(lang ? { lang } : {}) },
         }),
       onDismissed,
+      (box) => {
+        // Escape answers a box as its cancel button does ("Εντάξει", "Όχι"), as it closes the sheets.
+        this.run.listen(box, 'keydown', (event) => {
+          if (event.key === 'Escape') void box.dismiss(undefined, 'cancel').catch(() => {});
+        });
+      },
     );
   }
 
