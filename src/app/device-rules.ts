@@ -1,5 +1,5 @@
 /** The OS version text read as a decimal number from its leading digits: "7.0.4" → 7, "7.1" → 7.1. */
-export function leadingVersion(text: string): number {
+function leadingVersion(text: string): number {
   const match = /^\d+(?:\.\d+)?/.exec(text.trim());
   return match ? Number(match[0]) : Number.NaN;
 }

@@ -7,7 +7,7 @@ import { setupToolkit } from '../ui';
 import { type RunningApp, startApp } from './app';
 
 /** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
-export class FakePlatform implements Platform {
+class FakePlatform implements Platform {
   readonly dialled: string[] = [];
   readonly opened: string[] = [];
   osName = 'Linux';

@@ -4,17 +4,17 @@ import { NIGHTS_RANGE } from './dashboard-view';
 import type { FreeRoomsRow, NightsProblem } from './free-rooms';
 
 export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';
-export const ARRIVAL_LABEL = 'Άφιξη';
-export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
-export const DEPARTURE_LABEL = 'Αναχώρηση';
-export const LIST_TITLE = 'Διαθεσιμότητα';
+const ARRIVAL_LABEL = 'Άφιξη';
+const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+const DEPARTURE_LABEL = 'Αναχώρηση';
+const LIST_TITLE = 'Διαθεσιμότητα';
 /** What a screen reader hears once the free rooms have loaded: the room types that have some. */
 export const ROOM_TYPE_COUNTS: CountForms = {
   none: 'Κανένας τύπος δωματίου',
   one: 'τύπος δωματίου',
   many: 'τύποι δωματίων',
 };
-export const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
+const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {
   empty: 'Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.',

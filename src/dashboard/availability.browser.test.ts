@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { FILTERED_LOAD_KEYS } from '../service/testing';
 import {
   byId,
   dismissMessage,
@@ -46,14 +47,7 @@ describe('the free-rooms search', () => {
     const h = await searchThreeNights();
     expect(fieldValues(h)).toEqual(['10/06/2025', '3', '13/06/2025']);
     const [query] = freeRoomsQueries(h.t);
-    expect(query?.form.map(([name]) => name)).toEqual([
-      '_run',
-      'xaction',
-      'start',
-      'withRelations',
-      '_params',
-      'where',
-    ]);
+    expect(query?.form.map(([name]) => name)).toEqual(FILTERED_LOAD_KEYS);
     expect(stayOf(query)).toEqual(['2025-06-10', '2025-06-13']);
     // Pushing runs the query once: the arrival's assignment found no departure yet.
     expect(freeRoomsQueries(h.t)).toHaveLength(1);

@@ -16,7 +16,7 @@ export interface DashboardController extends Controller {
 }
 
 /** The day lists a dashboard row opens on the Reservations tab. */
-export type DayListName = 'arrivals' | 'departures' | 'remainings';
+type DayListName = 'arrivals' | 'departures' | 'remainings';
 
 declare module '../contract' {
   interface AppEvents {

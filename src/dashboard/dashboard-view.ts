@@ -2,11 +2,11 @@ import type { Button, DateField, ListView, Screen, SpinnerField, Ui } from '../u
 import './dashboard-view.css';
 import type { DashboardRow } from './dashboard-store';
 
-export const TODAY_TITLE = 'Σήμερα';
-export const AVAILABILITY_TITLE = 'Διαθεσιμότητα';
-export const FROM_LABEL = 'Από';
-export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
-export const CHECK_TEXT = 'Έλεγχος';
+const TODAY_TITLE = 'Σήμερα';
+const AVAILABILITY_TITLE = 'Διαθεσιμότητα';
+const FROM_LABEL = 'Από';
+const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+const CHECK_TEXT = 'Έλεγχος';
 
 /** Nights a stay may have, in the spinners of the dashboard and the availability screen. */
 export const NIGHTS_RANGE = { min: 1, max: 365, step: 1, cycle: true } as const;

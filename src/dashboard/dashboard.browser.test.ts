@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
+import { FILTERED_LOAD_KEYS } from '../service/testing';
 import {
   answerCount,
   answerCounts,
@@ -39,14 +40,7 @@ describe('the counts chain', () => {
     const sent = () => chainLoads(t).map(({ id }) => id);
     // The activation run right after the creation run is stopped by the guard: one load so far.
     expect(sent()).toEqual([1]);
-    expect(countLoads(t, 1)[0]?.form.map(([name]) => name)).toEqual([
-      '_run',
-      'xaction',
-      'start',
-      'withRelations',
-      '_params',
-      'where',
-    ]);
+    expect(countLoads(t, 1)[0]?.form.map(([name]) => name)).toEqual(FILTERED_LOAD_KEYS);
     expect(dashboardRows(t)).toEqual([]);
     // No blank area while the counts come: the day lists' loading notice, below the rows so far.
     expect(listNotice(t, 'Dashboardlist')).toBe('Φόρτωση...');

@@ -5,20 +5,20 @@ import { reservationRows } from './reservation-rows';
 import type { FilterName } from './reservations-queries';
 import './reservation-list-view.css';
 
-export const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
+const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
   arrivals: { id: 'arrivalsBtn', text: 'Αφίξεις' },
   departures: { id: 'departuresBtn', text: 'Αναχωρήσεις' },
   remainings: { id: 'remainingBtn', text: 'Παραμένοντες' },
 };
-export const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
+const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
 /** What a screen reader hears once a day's list has loaded, per filter. */
-export const RESULT_COUNTS: Readonly<Record<FilterName, CountForms>> = {
+const RESULT_COUNTS: Readonly<Record<FilterName, CountForms>> = {
   arrivals: { none: 'Καμία άφιξη', one: 'άφιξη', many: 'αφίξεις' },
   departures: { none: 'Καμία αναχώρηση', one: 'αναχώρηση', many: 'αναχωρήσεις' },
   remainings: { none: 'Κανένας παραμένων', one: 'παραμένων', many: 'παραμένοντες' },
 };
-export const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
-export const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
+const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
+const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
 /** Years the day field's picker offers, counted from the current year. */
 const PICKER_YEARS_AHEAD = 100;
 

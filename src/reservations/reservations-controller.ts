@@ -25,10 +25,10 @@ export interface ReservationsDeps extends Pick<RunServices, 'ui' | 'lists'> {
   readonly platform: Pick<RunServices['platform'], 'dialler'>;
 }
 
-export const DEEP_LINK_EVENT = 'dashtodolistItemTapped' satisfies AppEventName;
-export const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
-export const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
-export const REFUSAL_TITLE = boxTexts.errorTitle;
+const DEEP_LINK_EVENT = 'dashtodolistItemTapped' satisfies AppEventName;
+const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
+const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
+const REFUSAL_TITLE = boxTexts.errorTitle;
 
 function filterOfDeepLink(detail: unknown): FilterName | undefined {
   const ditem = (detail as { ditem?: unknown } | null)?.ditem;

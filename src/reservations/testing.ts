@@ -32,7 +32,7 @@ export function readDayQuery(request: SentRequest): { filter: DayFilter; day: st
 export const guestOf = (filter: DayFilter, day: string): string => `${filter} ${day}`;
 
 /** One reservation per day query unless the test scripts the day; the guest names filter and day. */
-export function scriptedDay(filter: DayFilter, day: string): Row[] {
+function scriptedDay(filter: DayFilter, day: string): Row[] {
   return [
     {
       ID: 1,
@@ -63,7 +63,7 @@ export interface ScriptOptions {
 }
 
 /** The real app, signed in on the Home tab, with a service that answers the list's day queries. */
-export async function startReservationsApp(options: ScriptOptions = {}): Promise<ReservationsApp> {
+async function startReservationsApp(options: ScriptOptions = {}): Promise<ReservationsApp> {
   const app = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
   app.http.respond((request) => {
     if (request.params._run === 'CONTACTS->crud' && options.contact) {

@@ -3,15 +3,15 @@ import type { Todo } from '../service';
 import type { Button, DateField, ListView, Screen, Ui } from '../ui';
 import './tasks.css';
 
-export const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
+const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
 /** What a screen reader hears once a day's tasks have loaded. */
 export const TASK_COUNTS: CountForms = {
   none: 'Καμία εκκρεμότητα',
   one: 'εκκρεμότητα',
   many: 'εκκρεμότητες',
 };
-export const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
-export const NEXT_DAY = 'Επόμενη ημέρα';
+const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
+const NEXT_DAY = 'Επόμενη ημέρα';
 
 /** `TodoListView`'s content: a day between two arrows, and the day's open tasks. */
 export interface TodoListView {

@@ -275,7 +275,7 @@ export function checkbox(run: Run, options: CheckboxOptions): Field<boolean> {
 }
 
 /** The next value of a spinner after one step up (+1) or down (−1). */
-export function spinValue(
+function spinValue(
   value: number | undefined,
   direction: 1 | -1,
   limits: Pick<SpinnerOptions, 'min' | 'max' | 'step' | 'cycle'>,

@@ -4,7 +4,7 @@ import { setupToolkit } from './toolkit';
 import { createUi, type Ui } from './ui';
 
 /** For browser tests: a fresh root element in the page and a Ui on it, animations off. */
-export function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void } {
+function makeTestUi(): { ui: Ui; root: HTMLElement; cleanup: () => void } {
   setupToolkit({ animated: false });
   const root = document.createElement('div');
   root.style.cssText = 'position: fixed; inset: 0;';

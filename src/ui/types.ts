@@ -81,7 +81,7 @@ export interface TabView {
   select(index: number): void;
 }
 
-export interface ActionSheetButtonSpec {
+interface ActionSheetButtonSpec {
   readonly id: string;
   readonly text: string;
   readonly role?: 'destructive' | 'cancel';
