@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el, syllableText } from './dom';
 import { imagePair } from './images';
 import type { Run } from './run';
 import type { StackView } from './stack';
@@ -41,7 +41,9 @@ export class TabsView implements TabView {
       button.setAttribute('role', 'tab');
       button.setAttribute('aria-selected', 'false');
       button.tabIndex = index === 0 ? 0 : -1;
-      button.append(...imagePair(tab.icon), el('span', 'mb-tab-label', tab.title));
+      const label = el('span', 'mb-tab-label');
+      label.append(...syllableText(tab.title));
+      button.append(...imagePair(tab.icon), label);
       run.listen(button, 'click', () => this.select(index));
       tabBar.append(button);
       this.buttons.push(button);
