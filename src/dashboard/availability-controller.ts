@@ -1,6 +1,6 @@
 import { addDays, countText } from '../locale';
 import { isRefusal, LatestReply, messageOf, type ServiceLink } from '../service';
-import type { NavStack, Ui } from '../ui';
+import { type NavStack, OPENING_ROW, type Ui } from '../ui';
 import {
   AVAILABILITY_VIEW_TITLE,
   buildAvailabilityView,
@@ -64,7 +64,9 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
       }
       const rows = freeRoomsRows(reply.envelope.data, stay);
       if (!rows) return;
-      roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+      roomTypes.setRows(
+        rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row, className: OPENING_ROW })),
+      );
       ui.announce(countText(rows.length, ROOM_TYPE_COUNTS));
     });
   };

@@ -60,3 +60,31 @@ export function countText(count: number, forms: CountForms): string {
   if (count === 0) return forms.none;
   return `${count} ${count === 1 ? forms.one : forms.many}`;
 }
+
+/** Weekday names, Sunday first (as `Date.getDay()` counts). */
+export const weekdayNames: readonly string[] = [
+  'Κυριακή',
+  'Δευτέρα',
+  'Τρίτη',
+  'Τετάρτη',
+  'Πέμπτη',
+  'Παρασκευή',
+  'Σάββατο',
+];
+
+/** The days next to today that a clerk names rather than dates. */
+export const nearDayNames: Readonly<Record<'-1' | '0' | '1', string>> = {
+  '-1': 'Χθες',
+  '0': 'Σήμερα',
+  '1': 'Αύριο',
+};
+
+/** "Πέμπτη, Σήμερα", "Παρασκευή, Αύριο", "Σάββατο": the weekday of a day, and its name when it is near today. */
+export function dayCaption(day: Date, now: Date): string {
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  // Rounded: a day across a change of the clocks is 23 or 25 hours long.
+  const offset = String(Math.round((midnight(day) - midnight(now)) / 86_400_000));
+  const near = offset in nearDayNames ? nearDayNames[offset as keyof typeof nearDayNames] : undefined;
+  const weekday = weekdayNames[day.getDay()] ?? '';
+  return near ? `${weekday}, ${near}` : weekday;
+}

@@ -79,12 +79,11 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
   };
   setFilter('arrivals');
 
+  const dayRow = ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] });
+  dayRow.append(ui.dayCaption(dayField));
   const controls = document.createElement('div');
   controls.className = 'mb-reservations-controls';
-  controls.append(
-    ui.toolbar({ children: Object.values(filters).map((button) => button.element) }),
-    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
-  );
+  controls.append(ui.toolbar({ children: Object.values(filters).map((button) => button.element) }), dayRow);
   root.body.append(controls, list.element);
 
   return {

@@ -31,10 +31,9 @@ export function buildTodoListView(ui: Ui, root: Screen, years: readonly [number,
   const dayField = ui.dateField({ id: 'todolistdatepickerId', years });
   const nextDay = ui.imageArrowButton({ id: 'righttodolistbutton', text: NEXT_DAY, direction: 'right' });
   const list = ui.list<Todo>({ id: 'Todolist', selectable: true, emptyText: TODO_LIST_EMPTY });
+  const dayRow = ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] });
+  dayRow.append(ui.dayCaption(dayField));
   root.element.classList.add('todo-list-view');
-  root.body.append(
-    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
-    list.element,
-  );
+  root.body.append(dayRow, list.element);
   return { dayField, previousDay, nextDay, list };
 }

@@ -1,5 +1,5 @@
 import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
-import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
+import { dayCaption, defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
 import { type DateFieldOptions, dateField } from './date-field';
@@ -378,6 +378,26 @@ export class Ui {
 
   imageArrowButton(options: { id: string; text: string; direction: 'left' | 'right' }): Button {
     return imageArrowButton(this.run, options);
+  }
+
+  /**
+   * A line that names the weekday of a date field's day, and "Σήμερα", "Αύριο" or "Χθες" when it is
+   * one of those, following every change of the field; the field's own value and format stay as they
+   * are. Screen readers hear it as the field's description.
+   */
+  dayCaption(field: DateField): HTMLElement {
+    const caption = el('div', 'mb-day-caption');
+    caption.id = this.run.nextId('daycaption');
+    caption.setAttribute('aria-live', 'off');
+    field.input.setAttribute('aria-describedby', caption.id);
+    // Drawn by the stylesheet from an attribute: it is read as the field's description, but it is no
+    // text of the page that a search for the list's own texts ("Αύριο" in a task) would also find.
+    const show = (day: Date | undefined) => {
+      caption.dataset.caption = day ? dayCaption(day, new Date()) : '';
+    };
+    show(field.value);
+    field.onChange(show);
+    return caption;
   }
 
   toolbar(options: { title?: string; children?: readonly HTMLElement[] }): HTMLElement {
