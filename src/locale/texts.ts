@@ -62,7 +62,7 @@ export function countText(count: number, forms: CountForms): string {
 }
 
 /** Weekday names, Sunday first (as `Date.getDay()` counts). */
-export const weekdayNames: readonly string[] = [
+const weekdayNames: readonly string[] = [
   'Κυριακή',
   'Δευτέρα',
   'Τρίτη',
@@ -73,7 +73,7 @@ export const weekdayNames: readonly string[] = [
 ];
 
 /** The days next to today that a clerk names rather than dates. */
-export const nearDayNames: Readonly<Record<'-1' | '0' | '1', string>> = {
+const nearDayNames: Readonly<Record<'-1' | '0' | '1', string>> = {
   '-1': 'Χθες',
   '0': 'Σήμερα',
   '1': 'Αύριο',
