@@ -93,11 +93,17 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
 
   // The app's area: the status-bar margin (device ready) and a rotation's size, one taken from the other.
   let topMargin = 0;
-  let rotatedHeight: number | undefined;
+  let rotated: { width: number; height: number } | undefined;
   const fitArea = () => {
-    const area = appArea(topMargin, rotatedHeight);
+    const area = appArea(topMargin, rotated);
     deps.root.style.marginTop = area.marginTop;
+    deps.root.style.width = area.width;
     deps.root.style.height = area.height;
+  };
+  /** The area takes the window's inner size as it is now. */
+  const fitRotated = () => {
+    rotated = { width: device.innerWidth(), height: device.innerHeight() };
+    fitArea();
   };
 
   // The phone's events: every pause and resume starts the app over.
@@ -183,9 +189,9 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     if (isAndroid4OrLater(device.osName(), device.osVersion())) {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
-          deps.root.style.width = '320px';
-          rotatedHeight = device.innerHeight();
-          fitArea();
+          fitRotated();
+          // Once more after a frame: a web view may tell of the turn before it has its new size.
+          ui.afterPaint(fitRotated);
         }),
       );
     }

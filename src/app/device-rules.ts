@@ -14,15 +14,21 @@ export const TOP_MARGIN_PX = 20;
 
 /**
  * The app's area on the page: the top margin comes out of its height, so nothing falls below the
- * screen. `height` is a rotation's measured window height; without one the area fills the page.
+ * screen. `rotated` is the window's inner size measured at a rotation; without one the area fills the page.
  */
 export function appArea(
   topMargin: number,
-  height: number | undefined,
-): { marginTop: string; height: string } {
+  rotated: { readonly width: number; readonly height: number } | undefined,
+): { marginTop: string; width: string; height: string } {
   const marginTop = topMargin > 0 ? `${topMargin}px` : '';
-  if (height !== undefined) return { marginTop, height: `${Math.max(0, height - topMargin)}px` };
-  return { marginTop, height: topMargin > 0 ? `calc(100% - ${topMargin}px)` : '' };
+  if (rotated) {
+    return {
+      marginTop,
+      width: `${rotated.width}px`,
+      height: `${Math.max(0, rotated.height - topMargin)}px`,
+    };
+  }
+  return { marginTop, width: '', height: topMargin > 0 ? `calc(100% - ${topMargin}px)` : '' };
 }
 
 export function isAndroid4OrLater(osName: string, versionText: string): boolean {

@@ -1,5 +1,5 @@
 import { boxTexts, type CountForms } from '../locale';
-import type { DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
+import type { DateField, ListView, RefreshNotice, Screen, SpinnerField, Ui } from '../ui';
 import { NIGHTS_RANGE } from './dashboard-view';
 import type { FreeRoomsRow, NightsProblem } from './free-rooms';
 
@@ -30,6 +30,8 @@ export interface AvailabilityView {
   readonly nights: SpinnerField;
   readonly departure: DateField;
   readonly roomTypes: ListView<FreeRoomsRow>;
+  /** Shown while the free rooms could not be read; its button asks again. */
+  readonly refresh: RefreshNotice;
 }
 
 /** `AvailabilityView`: the stay's arrival, nights and departure over the free room types. */
@@ -61,7 +63,8 @@ export function buildAvailabilityView(ui: Ui, year: number): AvailabilityView {
     selectable: false,
     emptyText: NO_ROOM_TYPES_TEXT,
   });
-  screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), roomTypes.element);
+  const refresh = ui.refreshNotice();
+  screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), refresh.element, roomTypes.element);
 
-  return { screen, arrival, nights, departure, roomTypes };
+  return { screen, arrival, nights, departure, roomTypes, refresh };
 }

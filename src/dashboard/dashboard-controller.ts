@@ -58,9 +58,14 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
           rows.map((row) => ({ lines: [row.ListDescription], data: row, className: OPENING_ROW })),
         ),
       (on) => view.list.setLoading(on),
+      (on) => (on ? view.refresh.show() : view.refresh.hide()),
     );
     const counts = new CountsChain(lists, (stackId) => (stackId === home.id ? dashboard : undefined));
     attached = { home, view, counts };
+    // Asking again by hand runs the counts as coming back to the tab does.
+    const countAgain = () => counts.DashboardListLoad(HOME_STACK_ID, true);
+    view.refresh.onRetry(countAgain);
+    ui.pullToRefresh(home.root, countAgain);
 
     view.list.onTap((row) => {
       const target = ROW_TARGETS[row.ID];

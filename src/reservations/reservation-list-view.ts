@@ -1,6 +1,6 @@
 import { type CountForms, countText } from '../locale';
 import type { Reservation } from '../service';
-import type { Button, DateField, ListView, Screen, ToggleButton, Ui } from '../ui';
+import type { Button, DateField, ListView, RefreshNotice, Screen, ToggleButton, Ui } from '../ui';
 import { reservationRows } from './reservation-rows';
 import type { FilterName } from './reservations-queries';
 import './reservation-list-view.css';
@@ -28,6 +28,8 @@ export interface ReservationListView {
   readonly previousDay: Button;
   readonly nextDay: Button;
   readonly list: ListView<Reservation>;
+  /** Shown while the day's reservations could not be read; its button asks again. */
+  readonly refresh: RefreshNotice;
   isPressed(filter: FilterName): boolean;
   /** The one pressed filter (Arrivals should none be, which cannot happen). */
   pressedFilter(): FilterName;
@@ -64,6 +66,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     selectable: false,
     emptyText: EMPTY_LIST_TEXT,
   });
+  const refresh = ui.refreshNotice();
 
   const isPressed = (filter: FilterName) => filters[filter].pressed;
   const setButtonsPressed = (released: readonly FilterName[], pressed: boolean) => {
@@ -84,7 +87,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
   const controls = document.createElement('div');
   controls.className = 'mb-reservations-controls';
   controls.append(ui.toolbar({ children: Object.values(filters).map((button) => button.element) }), dayRow);
-  root.body.append(controls, list.element);
+  root.body.append(controls, refresh.element, list.element);
 
   return {
     filters,
@@ -92,6 +95,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     previousDay,
     nextDay,
     list,
+    refresh,
     isPressed,
     pressedFilter: () => names.find(isPressed) ?? 'arrivals',
     setFilter,

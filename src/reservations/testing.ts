@@ -32,7 +32,7 @@ export function readDayQuery(request: SentRequest): { filter: DayFilter; day: st
 export const guestOf = (filter: DayFilter, day: string): string => `${filter} ${day}`;
 
 /** One reservation per day query unless the test scripts the day; the guest names filter and day. */
-function scriptedDay(filter: DayFilter, day: string): Row[] {
+export function scriptedDay(filter: DayFilter, day: string): Row[] {
   return [
     {
       ID: 1,

@@ -70,18 +70,50 @@ export function createTodoController(ctx: TodoDeps): Controller {
         ui.announce(countText(records.length, TASK_COUNTS));
       };
 
+      /** The day query sent last, for asking the same again. */
+      let latestQuery: ReturnType<typeof todoDayQuery> | undefined;
+      /**
+       * The list shows the reply's tasks, or, when the query fails, none at all under the notice:
+       * another day's tasks would read as this one's.
+       */
+      const send = (query: ReturnType<typeof todoDayQuery>) => {
+        latestQuery = query;
+        view.list.setLoading(true);
+        dayQuery.run(
+          query,
+          (records) => {
+            view.refresh.hide();
+            showLoadedTasks(records);
+          },
+          (ok) => {
+            view.list.setLoading(false);
+            if (ok) return;
+            shown = [];
+            view.list.clear();
+            view.refresh.show();
+          },
+        );
+      };
       // Every setting of the day, by the picker, an arrow or a return to the tab, asks the service again.
       const queryShownDay = () => {
         const day = view.dayField.value;
-        if (!day) return;
-        view.list.setLoading(true);
-        dayQuery.run(todoDayQuery(day), showLoadedTasks, () => view.list.setLoading(false));
+        if (day) send(todoDayQuery(day));
+      };
+      /** After a task write, so that the list cannot miss it. */
+      const afterWrite = (work: () => void) => {
+        if (writing) void writing.then(work);
+        else work();
       };
       view.dayField.onChange((day) => {
-        if (!day) return;
-        if (writing) void writing.then(queryShownDay);
-        else queryShownDay();
+        if (day) afterWrite(queryShownDay);
       });
+      // "Δοκιμάστε ξανά" and a pull: the query of the day shown, exactly as it went before.
+      const askAgain = () => {
+        const query = latestQuery;
+        if (query) afterWrite(() => send(query));
+      };
+      view.refresh.onRetry(askAgain);
+      ui.pullToRefresh(tasks.root, askAgain);
       const stepDay = (days: number) => view.dayField.set(addDays(view.dayField.value ?? new Date(), days));
       view.previousDay.onTap(() => stepDay(-1));
       view.nextDay.onTap(() => stepDay(1));

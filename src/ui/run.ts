@@ -50,14 +50,25 @@ export class Run {
     target: HTMLElement,
     type: K,
     listener: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
   ): () => void;
-  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void;
-  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void {
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void {
     const guarded = (event: Event) => {
       if (!this.ended) listener(event);
     };
-    target.addEventListener(type, guarded);
-    return this.own(() => target.removeEventListener(type, guarded));
+    target.addEventListener(type, guarded, options);
+    return this.own(() => target.removeEventListener(type, guarded, options));
   }
 
   timeout(callback: () => void, ms: number): void {

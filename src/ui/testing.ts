@@ -62,6 +62,37 @@ locators.extend({
   },
 });
 
+/** A finger on an element: each call dispatches one touch event there and returns it. */
+export function touchOn(target: HTMLElement) {
+  const at = (x: number, y: number, id = 1) => new Touch({ identifier: id, target, clientX: x, clientY: y });
+  const fire = (type: string, touches: Touch[], changed: Touch[]) => {
+    const event = new TouchEvent(type, {
+      touches,
+      targetTouches: touches,
+      changedTouches: changed,
+      bubbles: true,
+      cancelable: true,
+    });
+    target.dispatchEvent(event);
+    return event;
+  };
+  return {
+    down: (x: number, y: number) => fire('touchstart', [at(x, y)], [at(x, y)]),
+    move: (x: number, y: number) => fire('touchmove', [at(x, y)], [at(x, y)]),
+    secondFinger: (x: number, y: number) => fire('touchstart', [at(100, 100), at(x, y, 2)], [at(x, y, 2)]),
+    up: (x: number, y: number) => fire('touchend', [], [at(x, y)]),
+  };
+}
+
+/** A pull downwards on an element, far past the refresh mark, and letting go. */
+export function pullDown(target: HTMLElement): void {
+  const finger = touchOn(target);
+  finger.down(150, 100);
+  finger.move(152, 200);
+  finger.move(152, 400);
+  finger.up(152, 400);
+}
+
 /**
  * The browser's default text size as a share of the usual 16 px (100: the usual size again): what
  * `rem` and the toolkit's own sizes follow, as a user's setting of the text size would.
