@@ -50,9 +50,11 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(page.locator('#maincontainer')).toBeVisible();
   await expect(availability).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Αποθήκευση' })).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveText(
-    `Η κράτηση καταχωρήθηκε: ${guest}, ${displayDay()}–${displayDay(2)}.`,
-  );
+  await expect(
+    page
+      .getByRole('status')
+      .getByText(`Η κράτηση καταχωρήθηκε: ${guest}, ${displayDay()}–${displayDay(2)}.`, { exact: true }),
+  ).toBeVisible();
   await expect(rows).toHaveText(before);
 
   // Another tab and back: the counts are read again.

@@ -130,7 +130,7 @@ for (const run of runs) {
   await page.locator('#reservationdetailsId').getByLabel('Τιμή').fill('95.50');
   await page.locator('#savereservationbutton').click();
   await notice(page, 'Η κράτηση καταχωρήθηκε');
-  await shoot(page, folder, '21-booked-notice');
+  await shoot(page, folder, '24-booked-notice');
 
   await page.locator('#settingsbutton').click();
   await page.locator('#settingslist .mb-list-row').first().waitFor();
@@ -207,21 +207,42 @@ for (const run of runs) {
   await page.getByLabel('Περιγραφή').fill('Ξυπνητήρι για το 204');
   await page.locator('#savetodobutton').click();
   await notice(page, 'Η εκκρεμότητα αποθηκεύτηκε');
-  await shoot(page, folder, '22-task-saved-notice');
+  await shoot(page, folder, '25-task-saved-notice');
   await page.locator('#Todolist .mb-list-row').first().click();
   await page.locator('#deletetodobutton').click();
   await page.locator('#deleteTodoActionSheetButton').click();
   await notice(page, 'Η εκκρεμότητα διαγράφηκε');
-  await shoot(page, folder, '23-task-deleted-notice');
+  await shoot(page, folder, '26-task-deleted-notice');
+
+  // Out of reach of the service: what a load that failed shows, and the pull that asks again.
+  await page.locator('#Todolist .mb-list-row').first().waitFor();
+  await context.setOffline(true);
+  await page.locator('#righttodolistbutton').click();
+  await page.locator('#todonav').getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await shoot(page, folder, '21-tasks-not-refreshed');
+  await page.getByRole('tab', { name: 'Αρχική' }).click();
+  await page.locator('#maincontainer').getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await shoot(page, folder, '22-dashboard-not-refreshed');
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: run.width / 2, y }],
+    });
+  await touch('touchStart', 140);
+  for (let y = 160; y <= 300; y += 20) await touch('touchMove', y);
+  await shoot(page, folder, '23-dashboard-pull');
+  await touch('touchEnd');
+  await context.setOffline(false);
 
   // A start that cannot reach the service: the message, then "Δοκιμάστε ξανά".
   await page.route('**/client/login.php', (route) => route.abort());
   await page.reload();
   await page.getByRole('button', { name: 'Εντάξει' }).waitFor();
-  await shoot(page, folder, '24-start-no-connection');
+  await shoot(page, folder, '27-start-no-connection');
   await page.getByRole('button', { name: 'Εντάξει' }).click();
   await page.locator('#startupretrybutton').waitFor();
-  await shoot(page, folder, '25-start-retry');
+  await shoot(page, folder, '28-start-retry');
   await context.close();
   console.log(`${folder}: done`);
 }

@@ -14,7 +14,7 @@ import {
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
-export const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
+const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
 
 const PIN_BAR_ID = 'pinbar';
 
@@ -229,6 +229,8 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
         removeMask();
       });
       ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
+      // The screen asks for one thing: the focus starts where it is typed.
+      ui.focusOn(pin.input);
     },
   };
 }

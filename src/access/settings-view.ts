@@ -8,7 +8,7 @@ export interface SettingsEntry {
   readonly bid: SettingsAction;
 }
 
-export const SETTINGS_TITLE = 'Ρυθμίσεις';
+const SETTINGS_TITLE = 'Ρυθμίσεις';
 
 // "Aπενεργοποίηση" begins with a Latin A, as the entry has always been written.
 const WITH_PIN: readonly SettingsEntry[] = [

@@ -1,5 +1,5 @@
 /** The waits between the tries of a start that could not reach the service: 15 s, 30 s, then a minute. */
-export const RETRY_DELAYS_MS: readonly number[] = [15_000, 30_000, 60_000];
+const RETRY_DELAYS_MS: readonly number[] = [15_000, 30_000, 60_000];
 
 export interface RetryDeps<R extends { readonly ok: boolean }> {
   /** One automatic sign-in; `ok` once the service answered it. */

@@ -354,12 +354,30 @@ describe('native hand-offs', () => {
     expect(bridge.callsTo('AppLauncher', 'openUrl')[0]?.options).toEqual({ url: address });
   });
 
-  it('survives a hand-off the system refuses', async () => {
+  it('drops a hand-off the system refuses without a rejection reaching the page', async () => {
     bridge.handle('AppLauncher', 'openUrl', () => {
       throw new Error('No app handles tel:');
     });
-    expect(() => createNativeDialler().dial('tel:123')).not.toThrow();
-    await untilCalled('AppLauncher', 'openUrl');
+    const unhandled: unknown[] = [];
+    // Ahead of the test runner's own listener, so that the marker below is only recorded here.
+    const record = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('unhandledrejection', record, { capture: true });
+    try {
+      createNativeDialler().dial('tel:123');
+      await untilCalled('AppLauncher', 'openUrl');
+      // Rejections left unhandled are reported in the order they happened: once one made after the
+      // refusal has been reported, the refusal's own would have been too.
+      const marker = new Error('left unhandled on purpose');
+      setTimeout(() => void Promise.reject(marker));
+      await expect.poll(() => unhandled.includes(marker)).toBe(true);
+      expect(unhandled).toEqual([marker]);
+    } finally {
+      window.removeEventListener('unhandledrejection', record, { capture: true });
+    }
   });
 });
 

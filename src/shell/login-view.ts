@@ -2,7 +2,7 @@ import { PRODUCT_NAME } from '../contract';
 import type { Button, Field, Screen, Ui } from '../ui';
 import './login-view.css';
 
-export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
+const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
 export interface LoginView {
   /** The Login screen in its own branded frame, ready to be the app's content. */

@@ -32,10 +32,9 @@ export const SIGN_IN_MESSAGES: Readonly<Record<Exclude<SignInVerdict, 'signed-in
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NO_CONNECTION_TITLE = boxTexts.noConnectionTitle;
-export const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
+const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
 /** The service turned the sign-in away for too many failed ones (HTTP 429). */
-export const TOO_MANY_SIGN_INS_TEXT =
-  'Πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά σε λίγα λεπτά.';
+const TOO_MANY_SIGN_INS_TEXT = 'Πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά σε λίγα λεπτά.';
 /** The PIN list could not be read at start, so the remembered sign-in was forgotten. */
 export const PIN_UNREADABLE_TEXT =
   'Το PIN δεν ήταν δυνατό να διαβαστεί· για ασφάλεια η αποθηκευμένη σύνδεση διαγράφηκε. Συνδεθείτε ξανά.';

@@ -3,7 +3,7 @@ import { type Button, themedImage, type Ui } from '../ui';
 import './startup-artwork.css';
 
 /** The start-up screen's one control: the automatic sign-in once more. */
-export const RETRY_TEXT = 'Δοκιμάστε ξανά';
+const RETRY_TEXT = 'Δοκιμάστε ξανά';
 
 export interface StartupArtwork {
   readonly element: HTMLElement;

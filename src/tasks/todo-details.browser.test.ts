@@ -459,7 +459,6 @@ describe('deleting a task', () => {
     const service = await open([task(20, 'Συμβόλαιο', null)]);
     await openTask('Συμβόλαιο');
     await openSheet();
-    expect(session.t?.app.context.globals.deletingStack).toBe(session.t?.app.context.main?.tasks);
     await sheetButton('cancelTodoActionSheetButton').click();
     await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
     expect(service.sent('destroy')).toEqual([]);
@@ -543,7 +542,8 @@ describe('deleting a task', () => {
       service.hold = (r) => r.params.xaction === 'destroy';
       await sheetButton('deleteTodoActionSheetButton').click();
       const [destroy] = service.sent('destroy');
-      if (reply === undefined || typeof reply === 'number') destroy?.fail(reply);
+      if (reply === undefined) destroy?.fail();
+      else if (typeof reply === 'number') destroy?.answer(reply, '<html>Internal Server Error</html>');
       else destroy?.reply(reply);
       await expect.element(page.getByText(text, { exact: true })).toBeVisible();
       expect(notice()).toBe('');

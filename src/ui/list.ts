@@ -3,6 +3,9 @@ import { el, setLines } from './dom';
 import { Notifier, type Run } from './run';
 import type { ListRow, ListView } from './types';
 
+/** The class of a row that opens something (another screen): it carries a chevron at its end. */
+export const OPENING_ROW = 'mb-list-row--opens';
+
 export interface ListOptions {
   readonly id: string;
   /** Given to every row as a class, so a row can be found by it. */
@@ -59,6 +62,13 @@ class ListViewImpl<T> implements ListView<T> {
       nodes.push(this.rowElement(row, index));
     });
     this.list.replaceChildren(...nodes);
+    this.refresh();
+  }
+
+  clear(): void {
+    this.setRows([]);
+    // Back to the blank of a list never filled: "no records" would be a claim about the service.
+    this.filled = false;
     this.refresh();
   }
 

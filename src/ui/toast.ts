@@ -3,7 +3,7 @@ import type { Run } from './run';
 import './toast.css';
 
 /** How long a notice stays: long enough to read a booking's line twice, short enough not to linger. */
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 /**
  * The run's one non-blocking notice ("saved", "deleted"): a polite status region that is in the page

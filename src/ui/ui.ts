@@ -1,5 +1,5 @@
 import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
-import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
+import { dayCaption, defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
 import { type DateFieldOptions, dateField } from './date-field';
@@ -20,6 +20,8 @@ import { fieldGroup, toolbar } from './layout';
 import { type ListOptions, list } from './list';
 import { type MaskHost, MaskLayer } from './masks';
 import { presentOwned } from './overlays/present-owned';
+import { pullToRefresh } from './pull-refresh';
+import { refreshNotice } from './refresh-notice';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
@@ -35,6 +37,7 @@ import type {
   Field,
   ListView,
   NavStack,
+  RefreshNotice,
   Screen,
   SpinnerField,
   TabView,
@@ -62,6 +65,8 @@ export class Ui {
   private readonly startedAt = new Date();
   private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
+  /** Where short news (a list's count) is said to screen readers: in the page before any text. */
+  private readonly announcer: HTMLElement;
 
   constructor(root: HTMLElement) {
     this.root = root;
@@ -70,9 +75,28 @@ export class Ui {
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
     this.run.background = this.app;
+    this.announcer = el('div', 'mb-hidden-text');
+    this.announcer.setAttribute('role', 'status');
     this.notice = new Toast(this.run);
-    root.append(this.app, this.notice.region);
+    root.append(this.app, this.announcer, this.notice.region);
     this.masks = new MaskLayer(this.run);
+  }
+
+  /**
+   * Says a short text to screen readers without moving the focus (the count a list load found). Set
+   * anew after a frame, so that the same text said twice is heard twice.
+   */
+  announce(text: string): void {
+    if (this.run.disposed) return;
+    this.announcer.textContent = '';
+    this.run.afterPaint(() => {
+      this.announcer.textContent = text;
+    });
+  }
+
+  /** The control takes the focus, now or once a mask over it is gone (a screen's first field). */
+  focusOn(control: HTMLElement): void {
+    if (!this.run.disposed) this.run.focus.request(control);
   }
 
   // ---- whole-app content -------------------------------------------------------------------
@@ -139,12 +163,22 @@ export class Ui {
   showMessage(text: string, title?: string, options: { readonly signal?: AbortSignal } = {}): Promise<void> {
     if (options.signal?.aborted) return Promise.resolve();
     return new Promise((resolve) => {
-      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve(), options.signal);
+      this.alert(
+        text,
+        title,
+        [{ text: standardTexts.ok, role: 'cancel' }],
+        () => resolve(),
+        undefined,
+        options.signal,
+      );
     });
   }
 
-  /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
-  confirm(text: string, title?: string): Promise<boolean> {
+  /**
+   * A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". `lang` is the
+   * language of a text that is not Greek, so that a screen reader reads it in its own voice.
+   */
+  confirm(text: string, title?: string, options: { lang?: string } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       this.alert(
         text,
@@ -154,6 +188,7 @@ export class Ui {
           { text: standardTexts.yes, role: 'confirm' },
         ],
         (detail) => resolve(detail.role === 'confirm'),
+        options.lang,
       );
     });
   }
@@ -163,6 +198,7 @@ export class Ui {
     title: string | undefined,
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
+    lang?: string,
     signal?: AbortSignal,
   ): void {
     let box: HTMLIonAlertElement | undefined;
@@ -173,16 +209,23 @@ export class Ui {
       (kit) =>
         kit.alertController.create({
           message: text,
-          buttons,
+          // In a box of another language the buttons are still ours, and Greek.
+          buttons: lang ? buttons.map((b) => ({ ...b, htmlAttributes: { lang: 'el' } })) : buttons,
           backdropDismiss: false,
           cssClass: 'mb-alert',
           animated: motionAllowed(),
           // The title is not displayed, but it names the box for screen readers.
-          htmlAttributes: { 'aria-label': title ?? text },
+          htmlAttributes: { 'aria-label': title ?? text, ...(lang ? { lang } : {}) },
         }),
       (detail) => {
         signal?.removeEventListener('abort', close);
         onDismissed(detail);
+      },
+      (created) => {
+        // Escape answers a box as its cancel button does ("Εντάξει", "Όχι"), as it closes the sheets.
+        this.run.listen(created, 'keydown', (event) => {
+          if (event.key === 'Escape') void created.dismiss(undefined, 'cancel').catch(() => {});
+        });
       },
     ).then((presented) => {
       box = presented;
@@ -326,6 +369,17 @@ export class Ui {
     return list<T>(this.run, options);
   }
 
+  /** "Δεν ήταν δυνατή η ενημέρωση." and "Δοκιμάστε ξανά", for a screen to place by what it lists. */
+  refreshNotice(): RefreshNotice {
+    return refreshNotice(this.run);
+  }
+
+  /** A touch pulling the screen's content down from its top, let go past the mark, calls `refresh`. */
+  pullToRefresh(screen: Screen, refresh: () => void): () => void {
+    const view = this.screenView(screen);
+    return pullToRefresh(this.run, view.element, view.scroller, refresh);
+  }
+
   textField(options: TextFieldOptions): Field<string> {
     return textField(this.run, options);
   }
@@ -370,6 +424,26 @@ export class Ui {
 
   imageArrowButton(options: { id: string; text: string; direction: 'left' | 'right' }): Button {
     return imageArrowButton(this.run, options);
+  }
+
+  /**
+   * A line that names the weekday of a date field's day, and "Σήμερα", "Αύριο" or "Χθες" when it is
+   * one of those, following every change of the field; the field's own value and format stay as they
+   * are. Screen readers hear it as the field's description.
+   */
+  dayCaption(field: DateField): HTMLElement {
+    const caption = el('div', 'mb-day-caption');
+    caption.id = this.run.nextId('daycaption');
+    caption.setAttribute('aria-live', 'off');
+    field.input.setAttribute('aria-describedby', caption.id);
+    // Drawn by the stylesheet from an attribute: it is read as the field's description, but it is no
+    // text of the page that a search for the list's own texts ("Αύριο" in a task) would also find.
+    const show = (day: Date | undefined) => {
+      caption.dataset.caption = day ? dayCaption(day, new Date()) : '';
+    };
+    show(field.value);
+    field.onChange(show);
+    return caption;
   }
 
   toolbar(options: { title?: string; children?: readonly HTMLElement[] }): HTMLElement {
