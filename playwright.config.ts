@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { HOTEL_ZONE } from './e2e/hotel-day';
+import { STAND_IN_ARGS, standInEnv } from './e2e/stand-in';
 import { chromiumPath } from './scripts/chromium.mjs';
 import { freePort } from './scripts/free-port.mjs';
 
@@ -10,6 +11,8 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The journeys are *.spec.ts; the other engines' journey (engines/*.test.ts) runs under Vitest.
+  testMatch: '**/*.spec.ts',
   // Limits that hold on a machine busy with other test runs: each wait ends as soon as its condition
   // holds, so a quiet machine is no slower for them.
   timeout: 120_000,
@@ -36,20 +39,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/main.ts --memory`,
+    command: ['node', ...STAND_IN_ARGS].join(' '),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The demo hotel is seeded for the server's local day: the same zone as the browser's. The journeys
-    // try wrong passwords on purpose, more than once when repeated: the sign-in limit is the server
-    // tests' subject, not theirs.
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_REQUESTS: '0',
-      TZ: HOTEL_ZONE,
-      SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
-      SIGN_IN_FAILURES_PER_ADDRESS: '1000',
-    },
+    env: standInEnv(port),
     timeout: 180_000,
   },
 });

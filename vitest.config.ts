@@ -10,6 +10,19 @@ const emulateMedia: BrowserCommand<
   await context.page.emulateMedia(media);
 };
 
+/**
+ * The port the browser tests are served on: BROWSER_TEST_PORT names one (then that port or a clear
+ * failure); unset, Vitest takes 63315 or the next free port above it.
+ */
+function browserApi(): { api?: { port: number; strictPort: true } } {
+  const text = process.env.BROWSER_TEST_PORT;
+  if (!text) return {};
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`BROWSER_TEST_PORT is not a port: ${text}`);
+  return { api: { port, strictPort: true } };
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -35,6 +48,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             commands: { emulateMedia },
+            ...browserApi(),
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-export const DEMO_USER = 'demo@marbeck.test';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'marbeck-demo';
+import { DEMO_PASSWORD, DEMO_USER } from './stand-in';
+
+export { DEMO_PASSWORD, DEMO_USER };
 
 /** Opens the app and signs in by hand with the demo account; ends on the main screen. */
 export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {

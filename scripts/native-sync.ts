@@ -1,7 +1,8 @@
-// `npm run native:sync`: builds the web app for the Android and iOS shells and copies it into them
-// (`cap sync`). A store shell must know the service's https address: native HTTP has no page origin to
-// read a relative address against, and release builds refuse plain HTTP. `NATIVE_DEBUG=1` builds a
-// debug shell instead, which says so on the Login screen. `--check` only says what would be built.
+// `npm run native:sync`, before `cap sync` copies the build into the shells: builds the web app for the
+// Android and iOS shells and writes the package's version into both projects. A store shell must know
+// the service's https address: native HTTP has no page origin to read a relative address against, and
+// release builds refuse plain HTTP. `NATIVE_DEBUG=1` builds a debug shell instead, which says so on the
+// Login screen. `--check` only says what would be built.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -120,9 +121,7 @@ function main(): void {
   );
   if (process.argv.includes('--check')) return;
   stampVersions();
-  const env = { ...process.env, VITE_NATIVE_DEBUG: build.kind === 'debug' ? '1' : '' };
-  run('vite', ['build'], env);
-  run('cap', ['sync'], env);
+  run('vite', ['build'], { ...process.env, VITE_NATIVE_DEBUG: build.kind === 'debug' ? '1' : '' });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

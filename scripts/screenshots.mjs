@@ -175,6 +175,30 @@ for (const run of runs) {
   await page.locator('#todoDatepickerFieldId').click();
   await page.locator('ion-picker-column').first().waitFor();
   await shoot(page, folder, '20-task-date-picker');
+  await page.getByRole('button', { name: 'Ακύρωση' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await backTo(page);
+
+  // Out of reach of the service: what a load that failed shows, and the pull that asks again.
+  await page.locator('#Todolist .mb-list-row').first().waitFor();
+  await context.setOffline(true);
+  await page.locator('#righttodolistbutton').click();
+  await page.locator('#todonav').getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await shoot(page, folder, '21-tasks-not-refreshed');
+  await page.getByRole('tab', { name: 'Αρχική' }).click();
+  await page.locator('#maincontainer').getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await shoot(page, folder, '22-dashboard-not-refreshed');
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: run.width / 2, y }],
+    });
+  await touch('touchStart', 140);
+  for (let y = 160; y <= 300; y += 20) await touch('touchMove', y);
+  await shoot(page, folder, '23-dashboard-pull');
+  await touch('touchEnd');
+  await context.setOffline(false);
   await context.close();
   console.log(`${folder}: done`);
 }

@@ -1,7 +1,8 @@
 // `npm start`: builds the app when its build is missing or out of date, then runs the local service,
 // which serves the build on the same origin. Options (--reset, --memory, --busy-day N) pass through.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +27,40 @@ function newest(path) {
   return latest;
 }
 
-function buildIfStale() {
+/** The child running now (the build, then the service), to hand a stop signal on to. */
+let running;
+/** The signal that asked us to stop, once one has. */
+let stopping;
+
+/** Runs a child in the foreground; resolves with how it ended. */
+function run(command, args) {
+  return new Promise((resolve) => {
+    running = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    running.on('exit', (code, signal) => {
+      running = undefined;
+      resolve({ code, signal });
+    });
+  });
+}
+
+/** Ends this process by `signal`, as if it had not caught it, so that whoever sent it sees it worked. */
+function exitBy(signal) {
+  process.removeAllListeners(signal);
+  process.exitCode = 128 + constants.signals[signal];
+  process.kill(process.pid, signal);
+}
+
+// Stopped by its process id (npm forwards the signal to us) as by Ctrl-C: the child stops first, so no
+// service is left holding the port, then this process ends by the same signal.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping ??= signal;
+    if (running) running.kill(signal);
+    else exitBy(signal);
+  });
+}
+
+async function buildIfStale() {
   const staticDir = resolve(root, process.env.STATIC_DIR || 'dist');
   if (staticDir !== resolve(root, 'dist')) return; // someone else's build: serve it as it is
   if (!existsSync(join(root, 'index.html'))) {
@@ -38,17 +72,17 @@ function buildIfStale() {
   const changedAt = Math.max(...SOURCES.map((source) => newest(join(root, source))));
   if (builtAt >= changedAt) return;
   console.log('Building the app (npx vite build)...');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
+  const build = await run('npx', ['vite', 'build']);
+  if (stopping) exitBy(stopping);
+  else if (build.code !== 0) {
     console.error('The build failed: see above.');
-    process.exit(build.status ?? 1);
+    process.exit(build.code ?? 1);
   }
 }
 
-buildIfStale();
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+await buildIfStale();
+if (!stopping) {
+  const server = await run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)]);
+  if (stopping) exitBy(stopping);
+  else process.exit(server.code ?? 1);
+}

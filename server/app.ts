@@ -2,12 +2,14 @@ import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DEFAULT_MAX_SESSIONS, LOGIN_REPLIES, PasswordChecks, Sessions, signIn } from './auth';
+import { answerConnectionFault } from './connection';
 import { whileBusy } from './db/busy';
 import type { Db } from './db/schema';
 import { StatementCache } from './db/statements';
@@ -57,6 +59,13 @@ interface Outcome {
 const NOT_BUILT =
   'Η εφαρμογή δεν έχει δημιουργηθεί ακόμα: τρέξτε npm run build και ξεκινήστε ξανά τον server.';
 const EXPIRED = { success: false, code: -1, message: MESSAGES.sessionExpired } as const;
+
+/**
+ * How the service's own replies are compressed, as the client asks: a busy day's list is some 80 KB of
+ * JSON and a twentieth of that compressed, while below a kilobyte the encoding costs more than it saves.
+ * The built app's files are not among them: they are sent as the build's own compressed twins.
+ */
+const SERVICE_COMPRESSION: FastifyCompressOptions = { encodings: ['br', 'gzip'], threshold: 1024 };
 
 /** The path as it may stand in the log: printable ASCII, cut short. */
 function loggedPath(request: FastifyRequest): string {
@@ -137,6 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.headers(bareHeaders);
       void sendFailure(request, reply, failureOf(error));
     },
+    // And so do requests the HTTP parser refuses, or that arrive too slowly, before there is a request.
+    clientErrorHandler: (error, socket) => answerConnectionFault(error, socket, bareHeaders, options.log),
   });
 
   // First of all, so that every route and plugin registered below answers its failures in our form;
@@ -158,6 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   await app.register(formbody);
   await app.register(cookie);
+  // Only the routes that ask for it below compress; request bodies are never inflated (form posts only).
+  await app.register(compress, { ...SERVICE_COMPRESSION, global: false });
   await app.register(rateLimit, { global: false });
   await registerSecurity(app, options.security ?? {});
   // After the page-wide headers are set: a file that a page loads keeps only those that apply to it.
@@ -180,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  app.post(LOGIN_PATH, async (request, reply) => {
+  app.post(LOGIN_PATH, { compress: SERVICE_COMPRESSION }, async (request, reply) => {
     await pause();
     const outcome = outcomeOf(request);
     outcome.what = 'login';
@@ -244,7 +257,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }, busyTimeout);
   };
 
-  app.post('/client/dispatch.php', (request) =>
+  app.post('/client/dispatch.php', { compress: SERVICE_COMPRESSION }, (request) =>
     signedIn(request, (hotelId, params, outcome) => {
       const label = commandLabel(params);
       if (label) outcome.what = label;
@@ -252,7 +265,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
   );
 
-  app.post('/client/support.php', (request) =>
+  app.post('/client/support.php', { compress: SERVICE_COMPRESSION }, (request) =>
     signedIn(request, (_hotelId, params, outcome) => {
       if (params.cmd !== 'startup') throw new Refusal(MESSAGES.unknownCommand);
       outcome.what = 'startup';

@@ -40,24 +40,27 @@ export function pathOf(request: FastifyRequest): string {
 }
 
 /** The sign-in's own failure form: plain text with its error code after the first character. */
-export function loginFailureText(message: string): string {
+function loginFailureText(message: string): string {
   return `\nΣφάλμα : 0 ${message}`;
 }
 
-/**
- * Sends a failure in the form its address speaks: the sign-in's text, the service's envelope for the
- * other endpoints, and plain text for pages and files.
- */
+const TEXT = 'text/plain; charset=utf-8';
+
+/** A failure as it is written: the sign-in's text, the service's envelope, or plain text for the rest. */
+export function failureForm(path: string, message: string): { readonly type: string; readonly body: string } {
+  if (path === LOGIN_PATH) return { type: TEXT, body: loginFailureText(message) };
+  if (path.startsWith('/client/')) {
+    return { type: 'application/json; charset=utf-8', body: JSON.stringify({ success: false, message }) };
+  }
+  return { type: TEXT, body: message };
+}
+
+/** Sends a failure in the form its address speaks (see `failureForm`). */
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: Failure): FastifyReply {
   const path = pathOf(request);
   reply.code(failure.status);
   if (failure.retryAfter !== undefined) reply.header('Retry-After', String(failure.retryAfter));
-  if (path === LOGIN_PATH) {
-    return reply.type('text/plain; charset=utf-8').send(loginFailureText(failure.message));
-  }
-  if (path.startsWith('/client/')) {
-    reply.header('Cache-Control', 'no-store');
-    return reply.type('application/json; charset=utf-8').send({ success: false, message: failure.message });
-  }
-  return reply.type('text/plain; charset=utf-8').send(failure.message);
+  if (path.startsWith('/client/')) reply.header('Cache-Control', 'no-store');
+  const { type, body } = failureForm(path, failure.message);
+  return reply.type(type).send(body);
 }

@@ -62,7 +62,12 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Marbeck: http://${host}:${port}/`);
 
+  // Ctrl-C under `npm start` reaches the service twice (from the terminal and from the start script):
+  // the second must not cut the first one's orderly stop short.
+  let stopped = false;
   const stop = () => {
+    if (stopped) return;
+    stopped = true;
     app.close().then(
       () => {
         db.close();
@@ -71,8 +76,8 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -41,7 +41,7 @@ export function originOf(address: string): string | undefined {
 }
 
 /** The policy of every page: our own files only, no frames around it, no plug-ins, no base or forms. */
-export function contentSecurityPolicy(connectOrigins: readonly string[] = []): Record<string, string[]> {
+function contentSecurityPolicy(connectOrigins: readonly string[] = []): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     // The toolkit sets styles on its elements at run time.
@@ -116,6 +116,8 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     if (pathOf(request).startsWith('/client/')) {
       reply.header('Cache-Control', 'no-store');
+      // Any of them may come compressed, as the client asked (lower case: the compressor's own spelling).
+      reply.header('Vary', 'accept-encoding');
       if (request.method === 'POST') checkOrigin(request, allowed);
     }
   });

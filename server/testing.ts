@@ -24,7 +24,7 @@ export const BUILT_SCRIPT_TEXT = 'console.log("app");';
  * A small folder shaped like the build's output: a page, its hashed script and style with their
  * brotli and gzip twins, the worker, an image.
  */
-export function builtAppFixture(): string {
+function builtAppFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'marbeck-dist-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(
@@ -55,6 +55,8 @@ function sharedBuiltApp(): string {
 export interface TestOptions extends Partial<ServerOptions> {
   /** A database file instead of memory (for a second connection to it). */
   readonly file?: string;
+  /** Confirmed arrivals added to the demo hotel's busy day (30 days after `TODAY`). */
+  readonly busyDay?: number;
 }
 
 export interface TestService {
@@ -99,9 +101,9 @@ export function wireParams(params: Record<string, unknown>): Record<string, stri
  * given), so that every test also goes through the static files' plugin and the unknown-path handler.
  */
 export async function startTestService(options: TestOptions = {}): Promise<TestService> {
-  const { file, ...serverOptions } = options;
+  const { file, busyDay, ...serverOptions } = options;
   const db = openDatabase(file === undefined ? { memory: true } : { file });
-  seed(db, TODAY);
+  seed(db, TODAY, busyDay === undefined ? {} : { busyDay });
   let clock = Date.parse(`${TODAY}T09:00:00`);
   const staticDir = 'staticDir' in serverOptions ? serverOptions.staticDir : sharedBuiltApp();
   const app = await buildServer({

@@ -6,7 +6,7 @@ const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 30_000;
 
 /** A port the system has just handed out and released again. */
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

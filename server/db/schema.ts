@@ -94,7 +94,7 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
   for (let version = applied; version < MIGRATIONS.length; version++) {
     db.transaction(() => {

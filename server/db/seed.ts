@@ -6,7 +6,7 @@ import { STATUS } from './statuses';
 
 export const DEFAULT_DEMO_PASSWORD = 'marbeck-demo';
 
-export const DEMO_ACCOUNTS: readonly {
+const DEMO_ACCOUNTS: readonly {
   readonly email: string;
   readonly state: AccountState;
   readonly hotel: string;

@@ -1,5 +1,6 @@
 import type { StatementCache } from '../db/statements';
-import type { Action, FormParams } from './params';
+import { type Action, type FormParams, readData, readOptions } from './params';
+import { readTable, type TableSpec } from './table';
 
 /** What a command runs with: the hotel of the signed-in account and the shared statements. */
 export interface CommandContext {
@@ -13,7 +14,7 @@ export interface SuccessReply {
   readonly total?: number;
 }
 
-export type ActionHandler = (context: CommandContext, params: FormParams) => SuccessReply;
+type ActionHandler = (context: CommandContext, params: FormParams) => SuccessReply;
 
 /** The actions a command answers; any other action is refused. */
 export type Command = Partial<Record<Action, ActionHandler>>;
@@ -21,4 +22,30 @@ export type Command = Partial<Record<Action, ActionHandler>>;
 /** Runs a write as one transaction: a refusal half-way leaves nothing behind. */
 export function inTransaction<T>(context: CommandContext, work: () => T): T {
   return context.statements.db.transaction(work)();
+}
+
+type WriteAction = Exclude<Action, 'read'>;
+
+/** One write of a record type: given the request's `data`, what the reply carries as its `data`. */
+type Write = (context: CommandContext, data: unknown) => unknown;
+
+const WRITE_ACTIONS: readonly WriteAction[] = ['create', 'update', 'destroy'];
+
+/**
+ * A record type's `crud` command: reads of its table (filter, sort and page as the request names them)
+ * and the writes that the type allows; every other action is refused.
+ */
+export function crudCommand(table: TableSpec, writes: Partial<Record<WriteAction, Write>> = {}): Command {
+  const command: Command = {
+    read: (context, params) => ({
+      success: true,
+      ...readTable(context.statements, table, context.hotelId, readOptions(params)),
+    }),
+  };
+  for (const action of WRITE_ACTIONS) {
+    const write = writes[action];
+    if (write)
+      command[action] = (context, params) => ({ success: true, data: write(context, readData(params)) });
+  }
+  return command;
 }

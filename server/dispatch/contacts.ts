@@ -2,8 +2,8 @@ import { nameKey, type PhoneEntry, phoneKey } from '../db/contact-keys';
 import { fieldMessage, MESSAGES, Refusal } from '../messages';
 import { fieldTable } from '../query/fields';
 import { type FilterElement, parseJsonText } from '../query/filters';
-import { type Command, type CommandContext, inTransaction } from './command';
-import { MAX_PAGE, readData, readOptions } from './params';
+import { type Command, type CommandContext, crudCommand, inTransaction } from './command';
+import { MAX_PAGE, readOptions } from './params';
 import { RecordInput } from './record-input';
 import { type Row, readOne, readTable, type TableSpec } from './table';
 
@@ -32,13 +32,6 @@ const CONTACT_FIELDS = [
   'PhoneKind2',
 ] as const;
 
-const CONTACT_COLUMNS = `T1.id AS ID, T1.kind AS Kind, ifnull(T1.surname, '') AS Surname, ifnull(T1.name, '') AS Name,
-    T1.birth_date AS BirthDate, T1.descr AS DESCR, ifnull(T1.company, '') AS Company,
-    ifnull(T1.profession, '') AS Profession, T1.email_kind1 AS EmailKind1, ifnull(T1.email1, '') AS Email1,
-    T1.address_kind1 AS AddressKind1, ifnull(T1.address1, '') AS Address1, ifnull(T1.area1, '') AS Area1,
-    ifnull(T1.zip1, '') AS Zip1, ifnull(T1.city1, '') AS City1, ifnull(T1.country1, '') AS Country1,
-    T1.all_phones AS allPhones`;
-
 const CONTACTS: TableSpec = {
   from: 'contacts T1',
   fields: fieldTable([
@@ -59,16 +52,20 @@ const CONTACTS: TableSpec = {
     { name: 'City1', sql: 'T1.city1', kind: 'text' },
     { name: 'Country1', sql: 'T1.country1', kind: 'text' },
   ]),
-  columns: CONTACT_COLUMNS,
-  // Contacts have no related descriptions: a read without `withRelations` gives the same fields.
-  plainColumns: CONTACT_COLUMNS,
+  // No related descriptions: a read without `withRelations` gives the same fields.
+  columns: `T1.id AS ID, T1.kind AS Kind, ifnull(T1.surname, '') AS Surname, ifnull(T1.name, '') AS Name,
+    T1.birth_date AS BirthDate, T1.descr AS DESCR, ifnull(T1.company, '') AS Company,
+    ifnull(T1.profession, '') AS Profession, T1.email_kind1 AS EmailKind1, ifnull(T1.email1, '') AS Email1,
+    T1.address_kind1 AS AddressKind1, ifnull(T1.address1, '') AS Address1, ifnull(T1.area1, '') AS Area1,
+    ifnull(T1.zip1, '') AS Zip1, ifnull(T1.city1, '') AS City1, ifnull(T1.country1, '') AS Country1,
+    T1.all_phones AS allPhones`,
   order: 'T1.id ASC',
 };
 
 const MAX_PHONES = 10;
 
 /** The phone list as the JSON text the service keeps: entries of `PNm` (text) then `PKd` (kind). */
-export function readPhoneList(value: unknown): string {
+function readPhoneList(value: unknown): string {
   if (value === undefined || value === null || value === '') return '[]';
   const invalid = () => new Refusal(fieldMessage('invalid', 'allPhones'));
   if (typeof value !== 'string') throw invalid();
@@ -175,13 +172,7 @@ function hasPhone(allPhones: unknown, wanted: string): boolean {
   }
 }
 
-export const contactsCrud: Command = {
-  read: (context, params) => ({
-    success: true,
-    ...readTable(context.statements, CONTACTS, context.hotelId, readOptions(params)),
-  }),
-  create: (context, params) => ({ success: true, data: createContact(context, readData(params)) }),
-};
+export const contactsCrud = crudCommand(CONTACTS, { create: createContact });
 
 /** Candidates: contacts of that name and, when a phone is given, with that number among their phones. */
 export const contactsCustomerExists: Command = {

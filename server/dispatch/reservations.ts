@@ -4,10 +4,10 @@ import { ALL_STATUSES, ROOM_HOLDING, STATUS } from '../db/statuses';
 import { fieldMessage, MESSAGES, Refusal } from '../messages';
 import { fieldTable } from '../query/fields';
 import type { FilterElement } from '../query/filters';
-import { type Command, type CommandContext, inTransaction } from './command';
-import { readData, readOptions } from './params';
+import { type Command, type CommandContext, crudCommand, inTransaction } from './command';
+import { readOptions } from './params';
 import { RecordInput } from './record-input';
-import { readOne, readTable, type TableSpec } from './table';
+import { readOne, type TableSpec } from './table';
 
 const RESERVATION_FIELDS = [
   'ID',
@@ -62,7 +62,7 @@ const RESERVATIONS: TableSpec = {
 /** Longest stay the service takes, in nights. */
 const MAX_NIGHTS = 730;
 
-export interface FreeRooms {
+interface FreeRooms {
   readonly RTY_ID: number;
   readonly RTY_Descr: string;
   readonly AvailableRooms: number;
@@ -72,7 +72,7 @@ export interface FreeRooms {
  * Per room type: its rooms minus the stays that keep a room and share a night of [from, to).
  * A stay shares a night when it arrives before `to` and leaves after `from`.
  */
-export function freeRoomsPerType(
+function freeRoomsPerType(
   statements: StatementCache,
   hotelId: number,
   from: string,
@@ -184,13 +184,7 @@ function createReservation(context: CommandContext, data: unknown) {
   });
 }
 
-export const reservationsCrud: Command = {
-  read: (context, params) => ({
-    success: true,
-    ...readTable(context.statements, RESERVATIONS, context.hotelId, readOptions(params)),
-  }),
-  create: (context, params) => ({ success: true, data: createReservation(context, readData(params)) }),
-};
+export const reservationsCrud = crudCommand(RESERVATIONS, { create: createReservation });
 
 export const reservationsFreeRooms: Command = {
   read: (context, params) => {

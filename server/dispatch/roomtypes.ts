@@ -1,10 +1,6 @@
 import { fieldTable } from '../query/fields';
-import type { Command } from './command';
-import { readOptions } from './params';
-import { readTable, type TableSpec } from './table';
-
-const ROOM_TYPE_COLUMNS =
-  'T1.id AS ID, T1.hotel_id AS TENANT_ID, T1.descr AS DESCR, T1.abbreviation AS Abbreviation';
+import { crudCommand } from './command';
+import type { TableSpec } from './table';
 
 const ROOM_TYPES: TableSpec = {
   from: 'room_types T1',
@@ -14,14 +10,8 @@ const ROOM_TYPES: TableSpec = {
     { name: 'DESCR', sql: 'T1.descr', kind: 'text' },
     { name: 'Abbreviation', sql: 'T1.abbreviation', kind: 'text' },
   ]),
-  columns: ROOM_TYPE_COLUMNS,
-  plainColumns: ROOM_TYPE_COLUMNS,
+  columns: 'T1.id AS ID, T1.hotel_id AS TENANT_ID, T1.descr AS DESCR, T1.abbreviation AS Abbreviation',
   order: 'T1.id ASC',
 };
 
-export const roomTypesCrud: Command = {
-  read: (context, params) => ({
-    success: true,
-    ...readTable(context.statements, ROOM_TYPES, context.hotelId, readOptions(params)),
-  }),
-};
+export const roomTypesCrud = crudCommand(ROOM_TYPES);

@@ -10,8 +10,8 @@ export interface TableSpec {
   readonly fields: FieldTable;
   /** Select list naming the wire fields, with related descriptions. */
   readonly columns: string;
-  /** The same without related descriptions, for reads without `withRelations`. */
-  readonly plainColumns: string;
+  /** The same without related descriptions, for reads without `withRelations`; absent: the type has none. */
+  readonly plainColumns?: string;
   readonly order: string;
 }
 
@@ -32,7 +32,7 @@ function orderBy(spec: TableSpec, sort: string | undefined): string {
   return `${def.sql} ${direction}, T1.id ASC`;
 }
 
-export function hotelFilter(hotelId: number): SqlPart {
+function hotelFilter(hotelId: number): SqlPart {
   return { sql: 'T1.hotel_id = ?', params: [hotelId] };
 }
 
@@ -46,7 +46,7 @@ export function readTable(
 ): ReadResult {
   const where = joinAnd([hotelFilter(hotelId), ...extra, ...compileFilter(options.filter, spec.fields)]);
   const order = orderBy(spec, options.sort);
-  const columns = options.withRelations ? spec.columns : spec.plainColumns;
+  const columns = options.withRelations ? spec.columns : (spec.plainColumns ?? spec.columns);
   const data = statements
     .get(`SELECT ${columns} FROM ${spec.from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...where.params, options.limit, options.start) as Row[];

@@ -1,14 +1,10 @@
 import { MESSAGES, Refusal } from '../messages';
 import { fieldTable } from '../query/fields';
-import { type Command, type CommandContext, inTransaction } from './command';
-import { readData, readOptions } from './params';
+import { type CommandContext, crudCommand, inTransaction } from './command';
 import { RecordInput } from './record-input';
-import { type Row, readOne, readTable, type TableSpec } from './table';
+import { type Row, readOne, type TableSpec } from './table';
 
 const TODO_FIELDS = ['ID', 'DESCR', 'Completed', 'DueDate', 'Notes'] as const;
-
-const TODO_COLUMNS = `T1.id AS ID, T1.descr AS DESCR, T1.completed AS Completed, T1.due_date AS DueDate,
-  ifnull(T1.notes, '') AS Notes`;
 
 const TODOS: TableSpec = {
   from: 'todos T1',
@@ -19,8 +15,8 @@ const TODOS: TableSpec = {
     { name: 'DueDate', sql: 'T1.due_date', kind: 'date' },
     { name: 'Notes', sql: 'T1.notes', kind: 'text' },
   ]),
-  columns: TODO_COLUMNS,
-  plainColumns: TODO_COLUMNS,
+  columns: `T1.id AS ID, T1.descr AS DESCR, T1.completed AS Completed, T1.due_date AS DueDate,
+    ifnull(T1.notes, '') AS Notes`,
   order: 'T1.id ASC',
 };
 
@@ -97,12 +93,4 @@ function destroyTodos(context: CommandContext, data: unknown): number[] {
   });
 }
 
-export const todoCrud: Command = {
-  read: (context, params) => ({
-    success: true,
-    ...readTable(context.statements, TODOS, context.hotelId, readOptions(params)),
-  }),
-  create: (context, params) => ({ success: true, data: createTodo(context, readData(params)) }),
-  update: (context, params) => ({ success: true, data: updateTodo(context, readData(params)) }),
-  destroy: (context, params) => ({ success: true, data: destroyTodos(context, readData(params)) }),
-};
+export const todoCrud = crudCommand(TODOS, { create: createTodo, update: updateTodo, destroy: destroyTodos });

@@ -35,7 +35,7 @@ function refuse(): never {
 
 const COMPARE_OPS: readonly CompareOp[] = ['<=', '>=', '!=', '<>', '=', '<', '>'];
 
-export function tokenize(text: string): Token[] {
+function tokenize(text: string): Token[] {
   if (text.length > MAX_CLAUSE_LENGTH) refuse();
   const tokens: Token[] = [];
   let at = 0;

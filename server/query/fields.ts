@@ -1,5 +1,5 @@
 /** How a field's values are checked and compared. Dates are stored as "YYYY-MM-DD hh:mm:ss". */
-export type FieldKind = 'int' | 'decimal' | 'text' | 'date';
+type FieldKind = 'int' | 'decimal' | 'text' | 'date';
 
 /** A field the app may name, and the fixed SQL expression it stands for. */
 export interface FieldDef {

@@ -3,7 +3,7 @@ import { MESSAGES, Refusal } from '../messages';
 import { compileClause } from './clause';
 import { type FieldDef, type FieldTable, lookupField, type SqlPart, type SqlValue } from './fields';
 
-export type FilterOp = '=' | '!=';
+type FilterOp = '=' | '!=';
 
 /** One element of `where` once its shape has been checked; values are checked per command. */
 export type FilterElement =
@@ -83,7 +83,7 @@ export function readFilter(where: unknown): readonly FilterElement[] {
 }
 
 /** A filter value checked against the field's kind; digit texts pass for numbers. */
-export function filterValue(def: FieldDef, value: unknown): SqlValue {
+function filterValue(def: FieldDef, value: unknown): SqlValue {
   if (value === null) return null;
   const bad = (): never => {
     throw new Refusal(MESSAGES.badFilterValue);

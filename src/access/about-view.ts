@@ -1,11 +1,11 @@
 import { largeLogo, type Screen, themedImage, type Ui } from '../ui';
 import './about-view.css';
 
-export const ABOUT_TITLE = 'Σχετικά';
-export const ABOUT_CREDIT = 'Από τη Taventis σε συνεργασία με τη Orvella.';
-export const ABOUT_TERMS_TEXT =
+const ABOUT_TITLE = 'Σχετικά';
+const ABOUT_CREDIT = 'Από τη Taventis σε συνεργασία με τη Orvella.';
+const ABOUT_TERMS_TEXT =
   'Οι όροι χρήσης της υπηρεσίας είναι αναρτημένοι στον δικτυακό τόπο του quorvel και μπορείτε να τους δείτε ';
-export const ABOUT_TERMS_LINK = 'εδώ';
+const ABOUT_TERMS_LINK = 'εδώ';
 
 function image(alt: string, className: string): HTMLImageElement {
   const img = document.createElement('img');

@@ -99,6 +99,8 @@ describe('change', () => {
     ['1234', '5678', '', M.missing],
     ['123', '5678', '5678', M.changeLength],
     ['1234', '5678', '567', M.changeLength],
+    // Three characters in four UTF-16 units: the length is counted as the user typed it.
+    ['12😀', '5678', '5678', M.changeLength],
     ['1234', '12.4', '12.4', M.changeNewMalformed],
     ['1234', ' 123', '5678', M.changeNewMalformed],
     ['1234', '12a4', '5678', M.changeNewMalformed],

@@ -22,7 +22,7 @@ export const ERROR_TITLE = boxTexts.errorTitle;
 export const PIN_LENGTH = 4;
 
 /** Exactly four characters, each an ASCII decimal digit. */
-export function isWellFormedPin(text: string): boolean {
+function isWellFormedPin(text: string): boolean {
   return /^[0-9]{4}$/.test(text);
 }
 

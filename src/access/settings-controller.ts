@@ -15,7 +15,7 @@ import {
 import { buildSettingsView, type SettingsAction, type SettingsView, settingsEntries } from './settings-view';
 
 /** Shown when the device's protected storage refuses a write; the change is undone. */
-export const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
+const STORAGE_FAILED = 'Η αποθήκευση στη συσκευή απέτυχε. Δοκιμάστε ξανά.';
 
 const PIN_BAR_ID = 'pinbar';
 

@@ -12,7 +12,7 @@ export interface SettingsEntry {
   readonly label?: string;
 }
 
-export const SETTINGS_TITLE = 'Ρυθμίσεις';
+const SETTINGS_TITLE = 'Ρυθμίσεις';
 
 // "Aπενεργοποίηση" begins with a Latin A, as the entry has always been written.
 const WITH_PIN: readonly SettingsEntry[] = [

@@ -15,7 +15,7 @@ export async function storedUsers(t: TestApp): Promise<string[]> {
 }
 
 export const mainScreen = () => page.getByRole('tab', { name: 'Αρχική' });
-export const okButton = () => page.getByRole('button', { name: 'Εντάξει' });
+const okButton = () => page.getByRole('button', { name: 'Εντάξει' });
 export const heading = (title: string) => page.getByRole('heading', { name: title, exact: true });
 
 /** The app the current test runs: the test sets it, the session stops it after the test. */

@@ -443,16 +443,40 @@ describe('restart', () => {
     await expect.poll(() => t?.platform.reloads).toBe(1);
   });
 
-  it('on Android 4 and later, resizes the app to 320 px wide and the window height at each rotation', async () => {
+  it('on Android 4 and later, sizes the app to the window at every rotation, both ways', async () => {
     t = await startTestApp();
     t.platform.rotate();
     expect(t.root.style.width).toBe('');
     t.stop();
     t = undefined;
-    const android = await startTestApp({ platform: { osName: 'Android', osVersion: '4.4.2' } });
+    const android = await startTestApp({
+      users: [['a@hotel.gr', 'pw']],
+      platform: { osName: 'Android', osVersion: '4.4.2' },
+    });
     t = android;
-    android.platform.rotate();
-    expect([android.root.style.width, android.root.style.height]).toEqual(['320px', '700px']);
+    await expect.element(mainScreen()).toBeVisible();
+    const turn = (width: number, height: number) => {
+      android.platform.innerWidth = width;
+      android.platform.innerHeight = height;
+      android.platform.rotate();
+    };
+    const area = () => {
+      const box = android.root.getBoundingClientRect();
+      return [box.width, box.height];
+    };
+    const tabBarWidth = () =>
+      (page.getByRole('tablist').element() as HTMLElement).getBoundingClientRect().width;
+    turn(640, 360);
+    expect(area()).toEqual([640, 360]);
+    expect(tabBarWidth()).toBe(640);
+    turn(360, 640);
+    expect(area()).toEqual([360, 640]);
+    expect(tabBarWidth()).toBe(360);
+    // A web view that tells of the turn before it has its new size: the size it has a frame later counts.
+    turn(360, 640);
+    android.platform.innerWidth = 640;
+    android.platform.innerHeight = 360;
+    await expect.poll(area).toEqual([640, 360]);
   });
 
   it('gives version 7 a 20 px top margin taken from the app’s area: the tab bar stays on the screen', async () => {

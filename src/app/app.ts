@@ -1,13 +1,13 @@
 import { isPinSet, PIN_STORE_KEY, readPin } from '../access/pin-store';
 import { createSettingsController } from '../access/settings-controller';
-import type { Controller, MainView, RunGlobals } from '../contract';
+import type { Controller, MainView } from '../contract';
 import { createDashboardController } from '../dashboard/dashboard-controller';
 import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { createReservationsController } from '../reservations/reservations-controller';
 import { ServiceLink } from '../service/link';
-import { createRecordLists, loadAtStart, sendStartup } from '../service/lists';
+import { createRecordLists, loadAtStart } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
@@ -48,9 +48,8 @@ export interface RunningApp {
   dispose(): void;
 }
 
-export const UPDATE_TITLE = 'Application Update';
-export const UPDATE_TEXT =
-  'This application has just successfully been updated to the latest version. Reload now?';
+const UPDATE_TITLE = 'Application Update';
+const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?';
 
 /** Storage whose answers never reach a run that has been thrown away. */
 function runStorage(storage: ProtectedStorage, alive: () => boolean): ProtectedStorage {
@@ -94,11 +93,17 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
 
   // The app's area: the status-bar margin (device ready) and a rotation's size, one taken from the other.
   let topMargin = 0;
-  let rotatedHeight: number | undefined;
+  let rotated: { width: number; height: number } | undefined;
   const fitArea = () => {
-    const area = appArea(topMargin, rotatedHeight);
+    const area = appArea(topMargin, rotated);
     deps.root.style.marginTop = area.marginTop;
+    deps.root.style.width = area.width;
     deps.root.style.height = area.height;
+  };
+  /** The area takes the window's inner size as it is now. */
+  const fitRotated = () => {
+    rotated = { width: device.innerWidth(), height: device.innerHeight() };
+    fitArea();
   };
 
   // The phone's events: every pause and resume starts the app over.
@@ -135,7 +140,6 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     ui,
     link,
     lists,
-    globals: {} satisfies RunGlobals,
     userStore: new LocalStore(storage, USER_STORE_KEY, readUser),
     pinStore: new LocalStore(storage, PIN_STORE_KEY, readPin),
     platform: deps.platform,
@@ -155,7 +159,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       // user waits for.
       link.installExpiryRule(hooks.expired, hooks.replied);
       for (const controller of controllers) controller.open?.(view);
-      void sendStartup(link, context.globals);
+      // The service expects the startup request once per run; nothing in the app reads its reply.
+      void link.startup();
       ui.setContent(view.tabs.element);
       view.selectTab(0);
       // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
@@ -184,9 +189,9 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     if (isAndroid4OrLater(device.osName(), device.osVersion())) {
       cleanups.push(
         lifecycle.onOrientationChange(() => {
-          deps.root.style.width = '320px';
-          rotatedHeight = device.innerHeight();
-          fitArea();
+          fitRotated();
+          // Once more after a frame: a web view may tell of the turn before it has its new size.
+          ui.afterPaint(fitRotated);
         }),
       );
     }

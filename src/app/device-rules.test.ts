@@ -16,12 +16,12 @@ describe('device rules', () => {
   });
 
   it.each([
-    [0, undefined, { marginTop: '', height: '' }],
-    [20, undefined, { marginTop: '20px', height: 'calc(100% - 20px)' }],
-    [0, 700, { marginTop: '', height: '700px' }],
-    [20, 700, { marginTop: '20px', height: '680px' }],
-  ])('a margin of %d px and a rotated height of %s give the area %j', (margin, height, area) => {
-    expect(appArea(margin, height)).toEqual(area);
+    [0, undefined, { marginTop: '', width: '', height: '' }],
+    [20, undefined, { marginTop: '20px', width: '', height: 'calc(100% - 20px)' }],
+    [0, { width: 390, height: 700 }, { marginTop: '', width: '390px', height: '700px' }],
+    [20, { width: 844, height: 390 }, { marginTop: '20px', width: '844px', height: '370px' }],
+  ])('a margin of %d px and a rotated window of %j give the area %j', (margin, rotated, area) => {
+    expect(appArea(margin, rotated)).toEqual(area);
   });
 
   it.each([

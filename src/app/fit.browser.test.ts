@@ -1,7 +1,7 @@
 /**
  * Every screen and overlay on a small phone held upright and on its side, on a large one on its side
- * (with the insets of a phone with a camera housing) and in the 320 px area Android gives a turned
- * phone, in the light and the dark palette: everything reachable whole, nothing overlapping or cut,
+ * (with the insets of a phone with a camera housing) and in a 320 px wide area of a turned phone's
+ * height (a split screen), in the light and the dark palette: everything reachable whole, nothing overlapping or cut,
  * and no accessibility violation.
  */
 import { afterEach, describe, expect, it } from 'vitest';
@@ -218,7 +218,7 @@ describe.each([
   { width: 320, height: 568, safeArea: { top: 20, right: 0, bottom: 0, left: 0 } },
   { width: 568, height: 320, safeArea: { top: 0, right: 44, bottom: 21, left: 44 } },
   { width: 844, height: 390, safeArea: { top: 0, right: 47, bottom: 21, left: 47 } },
-  // Android on its side: the app's area is made 320 px wide, the window's height.
+  // The narrowest area with the height of a phone on its side: a small phone's split screen.
   { width: 320, height: 390, safeArea: { top: 0, right: 0, bottom: 0, left: 0 } },
 ])('at $width × $height', ({ width, height, safeArea }) => {
   it('every screen and overlay holds its controls whole, on screen, apart and uncut', {

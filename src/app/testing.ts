@@ -14,7 +14,7 @@ import { setupToolkit } from '../ui';
 import { type RunningApp, startApp } from './app';
 
 /** A phone whose events the test raises by hand, and whose dialler and browser record what they got. */
-export class FakePlatform implements Platform {
+class FakePlatform implements Platform {
   readonly dialled: string[] = [];
   readonly opened: string[] = [];
   osName = 'Linux';
@@ -54,7 +54,15 @@ export class FakePlatform implements Platform {
       };
     },
   };
-  readonly device = { osName: () => this.osName, osVersion: () => this.osVersion, innerHeight: () => 700 };
+  /** The window's inner size the phone reports; a test turns the phone by changing it and calling `rotate`. */
+  innerWidth = 390;
+  innerHeight = 700;
+  readonly device = {
+    osName: () => this.osName,
+    osVersion: () => this.osVersion,
+    innerWidth: () => this.innerWidth,
+    innerHeight: () => this.innerHeight,
+  };
   readonly dialler: Dialler = { dial: (address) => this.dialled.push(address) };
   readonly browser: ExternalBrowser = { open: (url) => this.opened.push(url) };
   /** The real notice over a delivery mechanism the test drives; the new worker takes over at once. */
@@ -129,6 +137,8 @@ export interface TestAppOptions {
   lifecycle?: Lifecycle;
   /** Biometric unlock, as the native shells have it (the web app has none). */
   biometrics?: BiometricUnlock;
+  /** Requests go through the page's own HTTP adapter, which reads the statuses the test answers with. */
+  overXhr?: boolean;
 }
 
 export interface TestApp {
@@ -183,7 +193,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   platform.osVersion = options.platform?.osVersion ?? platform.osVersion;
   const app = startApp({
     root,
-    http,
+    http: options.overXhr ? http.overXhr() : http,
     storage,
     platform: {
       ...platformParts(platform),

@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/device';
-import type { Globals } from '../service/globals';
 import type { ServiceLink } from '../service/link';
 import type { RecordLists } from '../service/lists';
 import type { Urls } from '../service/urls';
@@ -27,15 +26,6 @@ export interface MainView {
   stackOf(screen: Screen): NavStack | undefined;
 }
 
-/** The app-wide table of run values: the service's part, and the notes the screens leave in it. */
-export interface RunGlobals extends Globals {
-  /**
-   * The stack that holds the task the delete sheet is asking about, while the sheet is open. Nothing
-   * reads it yet: the task editor leaves the note so that the run knows which stack a delete acts on.
-   */
-  deletingStack?: NavStack | undefined;
-}
-
 /**
  * What one run of the app offers its controllers; made anew at every start and thrown away at restart.
  * A controller factory picks the members it uses, so its signature says what it may touch.
@@ -44,7 +34,6 @@ export interface RunServices {
   readonly ui: Ui;
   readonly link: ServiceLink;
   readonly lists: RecordLists;
-  readonly globals: RunGlobals;
   readonly platform: Platform;
   readonly urls: Urls;
   /** The public web site's address, as shown in the Login hint. */

@@ -38,33 +38,48 @@ export interface AvailabilityDeps {
  */
 export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues): void {
   const { ui, link, home } = deps;
-  const { screen, arrival, nights, departure, roomTypes } = buildAvailabilityView(ui, deps.currentYear);
+  const { screen, arrival, nights, departure, roomTypes, refresh } = buildAvailabilityView(
+    ui,
+    deps.currentYear,
+  );
   const message = (text: string) => void ui.showMessage(text, ERROR_TITLE);
   const freeRooms = new LatestReply();
+  /** The stay asked about last, for "Δοκιμάστε ξανά". */
+  let latestStay: FreeRoomsQuery | undefined;
+
+  const sendFreeRooms = (stay: FreeRoomsQuery): void => {
+    latestStay = stay;
+    const isLatest = freeRooms.begin();
+    roomTypes.setLoading(true);
+    void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
+      // Replies to superseded queries, or to a screen already closed, are dropped.
+      if (!isLatest() || screen.destroyed) return;
+      roomTypes.setLoading(false);
+      const envelope = reply.ok ? reply.envelope : undefined;
+      const rows = envelope && !isRefusal(envelope) ? freeRoomsRows(envelope.data, stay) : undefined;
+      if (rows) {
+        refresh.hide();
+        roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+        return;
+      }
+      // The rooms free for another stay would read as this one's.
+      roomTypes.clear();
+      refresh.show();
+      // A refusal may say why (the dates, say): the service's own words are worth a box.
+      if (envelope && isRefusal(envelope)) message(messageOf(envelope) ?? FREE_ROOMS_FAILED_TEXT);
+    });
+  };
 
   const getAvailabilityByType = (
     from: Date | undefined,
     to: Date | undefined,
     n: number | undefined,
   ): void => {
-    if (!from || !to) return;
-    const isLatest = freeRooms.begin();
-    const stay: FreeRoomsQuery = { arrival: from, departure: to, nights: n };
-    roomTypes.setLoading(true);
-    void link.dispatch('direct', freeRoomsQuery(stay)).then((reply) => {
-      // Replies to superseded queries, or to a screen already closed, are dropped.
-      if (!isLatest() || screen.destroyed) return;
-      // Answered, refused or failed: the rows shown before come back unless new ones replace them.
-      roomTypes.setLoading(false);
-      if (!reply.ok || !reply.envelope) return;
-      if (isRefusal(reply.envelope)) {
-        message(messageOf(reply.envelope) ?? FREE_ROOMS_FAILED_TEXT);
-        return;
-      }
-      const rows = freeRoomsRows(reply.envelope.data, stay);
-      if (rows) roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
-    });
+    if (from && to) sendFreeRooms({ arrival: from, departure: to, nights: n });
   };
+  refresh.onRetry(() => {
+    if (latestStay) sendFreeRooms(latestStay);
+  });
 
   const checkAvailability = (from: Date | undefined, n: number | undefined, to: Date | undefined) =>
     getAvailabilityByType(from, to, n);

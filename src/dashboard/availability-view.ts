@@ -1,14 +1,14 @@
 import { boxTexts } from '../locale';
-import type { DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
+import type { DateField, ListView, RefreshNotice, Screen, SpinnerField, Ui } from '../ui';
 import { NIGHTS_RANGE } from './dashboard-view';
 import type { FreeRoomsRow, NightsProblem } from './free-rooms';
 
 export const AVAILABILITY_VIEW_TITLE = 'Έλεγχος διαθεσιμότητας';
-export const ARRIVAL_LABEL = 'Άφιξη';
-export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
-export const DEPARTURE_LABEL = 'Αναχώρηση';
-export const LIST_TITLE = 'Διαθεσιμότητα';
-export const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
+const ARRIVAL_LABEL = 'Άφιξη';
+const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+const DEPARTURE_LABEL = 'Αναχώρηση';
+const LIST_TITLE = 'Διαθεσιμότητα';
+const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {
   empty: 'Παρακαλώ συμπληρώστε τον αριθμό διανυκτερεύσεων.',
@@ -24,6 +24,8 @@ export interface AvailabilityView {
   readonly nights: SpinnerField;
   readonly departure: DateField;
   readonly roomTypes: ListView<FreeRoomsRow>;
+  /** Shown while the free rooms could not be read; its button asks again. */
+  readonly refresh: RefreshNotice;
 }
 
 /** `AvailabilityView`: the stay's arrival, nights and departure over the free room types. */
@@ -55,7 +57,8 @@ export function buildAvailabilityView(ui: Ui, year: number): AvailabilityView {
     selectable: false,
     emptyText: NO_ROOM_TYPES_TEXT,
   });
-  screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), roomTypes.element);
+  const refresh = ui.refreshNotice();
+  screen.body.append(fields, ui.toolbar({ title: LIST_TITLE }), refresh.element, roomTypes.element);
 
-  return { screen, arrival, nights, departure, roomTypes };
+  return { screen, arrival, nights, departure, roomTypes, refresh };
 }

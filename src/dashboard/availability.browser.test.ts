@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { FILTERED_LOAD_KEYS } from '../service/testing';
 import {
   byId,
   dismissMessage,
@@ -46,14 +47,7 @@ describe('the free-rooms search', () => {
     const h = await searchThreeNights();
     expect(fieldValues(h)).toEqual(['10/06/2025', '3', '13/06/2025']);
     const [query] = freeRoomsQueries(h.t);
-    expect(query?.form.map(([name]) => name)).toEqual([
-      '_run',
-      'xaction',
-      'start',
-      'withRelations',
-      '_params',
-      'where',
-    ]);
+    expect(query?.form.map(([name]) => name)).toEqual(FILTERED_LOAD_KEYS);
     expect(stayOf(query)).toEqual(['2025-06-10', '2025-06-13']);
     // Pushing runs the query once: the arrival's assignment found no departure yet.
     expect(freeRoomsQueries(h.t)).toHaveLength(1);
@@ -67,41 +61,45 @@ describe('the free-rooms search', () => {
     await expect.element(page.getByText('Δεν Βρέθηκαν Κατηγορίες Δωματίων.')).toBeVisible();
   });
 
-  it('shows the service’s message for a refusal, keeps the rows, and never restarts for it', async () => {
+  it('shows the service’s message for a refusal and never restarts for it; the rows of the stay before go', async () => {
     const h = await searchThreeNights();
     const context = h.t.app.context;
     await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
     freeRoomsQueries(h.t).at(-1)?.reply({ success: false, code: -1, message: 'Άκυρη περίοδος.' });
     await dismissMessage('Άκυρη περίοδος.');
     expect(h.t.app.context).toBe(context);
-    expect(roomTypeRows(h.t)).toEqual(['Δίκλινο (4)', 'Σουίτα (0)']);
+    expect(roomTypeRows(h.t)).toEqual([]);
+    await expect.element(page.getByText('Δεν ήταν δυνατή η ενημέρωση.')).toBeVisible();
   });
 
   it.each([
     ['an unreadable reply', 'Σφάλμα διακομιστή'],
     ['a reply whose data is not a list', { success: true, data: { RTY_ID: 1 } }],
-  ])('keeps the rows after %s', async (_, reply) => {
+  ])('after %s: none of the rows of the stay before, the notice, no box', async (_, reply) => {
     const h = await searchThreeNights();
     await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
     freeRoomsQueries(h.t).at(-1)?.reply(reply);
-    await h.t.settle();
-    expect(roomTypeRows(h.t)).toEqual(['Δίκλινο (4)', 'Σουίτα (0)']);
+    await expect.element(page.getByText('Δεν ήταν δυνατή η ενημέρωση.')).toBeVisible();
+    expect(roomTypeRows(h.t)).toEqual([]);
+    expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });
 
 describe('while a search is under way', () => {
-  it('the list shows "Φόρτωση..." in place of its rows; a failed search brings the rows back', async () => {
+  it('the list shows "Φόρτωση..." in place of its rows; a failed search does not bring them back', async () => {
     const h = await searchThreeNights();
     const rowShown = () =>
-      (h.t.root.querySelector('#RoomsTypelist .mb-list-row') as HTMLElement).checkVisibility();
+      h.t.root.querySelector<HTMLElement>('#RoomsTypelist .mb-list-row')?.checkVisibility() ?? false;
     expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
+    expect(rowShown()).toBe(true);
     await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
     expect(listNotice(h.t, 'RoomsTypelist')).toBe('Φόρτωση...');
     expect(rowShown()).toBe(false);
     freeRoomsQueries(h.t).at(-1)?.fail();
     await h.t.settle();
     expect(listNotice(h.t, 'RoomsTypelist')).toBe('');
-    expect(rowShown()).toBe(true);
+    expect(rowShown()).toBe(false);
 
     await userEvent.click(page.getByRole('button', { name: 'Αύξηση' }));
     freeRoomsQueries(h.t)

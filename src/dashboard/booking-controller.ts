@@ -22,22 +22,22 @@ import {
 } from './dashboard-queries';
 import type { FreeRoomsRow } from './free-rooms';
 
-export const ERROR_TITLE = boxTexts.errorTitle;
-export const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
-export const INVALID_PRICE_TEXT = 'Μη έγκυρη τιμή.';
+const ERROR_TITLE = boxTexts.errorTitle;
+const REQUIRED_TEXT = 'Συμπληρώστε τα απαραίτητα πεδία.';
+const INVALID_PRICE_TEXT = 'Μη έγκυρη τιμή.';
 /** Our own texts where the service's reply carries no message. */
-export const CUSTOMER_MATCH_FAILED_TEXT = 'Η αναζήτηση του πελάτη δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
-export const CONTACT_WRITE_FAILED_TEXT =
+const CUSTOMER_MATCH_FAILED_TEXT = 'Η αναζήτηση του πελάτη δεν ολοκληρώθηκε. Δοκιμάστε ξανά.';
+const CONTACT_WRITE_FAILED_TEXT =
   'Ο πελάτης δεν αποθηκεύτηκε, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
 /** No reply, or one that cannot be read: the customer may exist, but no reservation was written. */
-export const CONTACT_WRITE_UNCONFIRMED_TEXT =
+const CONTACT_WRITE_UNCONFIRMED_TEXT =
   'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
-export const RESERVATION_WRITE_FAILED_TEXT = 'Η κράτηση δεν αποθηκεύτηκε.';
+const RESERVATION_WRITE_FAILED_TEXT = 'Η κράτηση δεν αποθηκεύτηκε.';
 /**
  * No reply, or one that cannot be read: the service may well have stored the reservation, and
  * booking again at once would store a second one.
  */
-export function reservationUnconfirmedText(arrival: string): string {
+function reservationUnconfirmedText(arrival: string): string {
   return `Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της ${arrival} πριν κάνετε ξανά την κράτηση.`;
 }
 
@@ -48,7 +48,7 @@ const PREFERRED_PHONE_KIND = 3;
 export type BookingValues = Readonly<Record<(typeof BOOKING_FIELDS)[number], string>>;
 
 /** What the save chain needs of the form. */
-export interface BookingForm {
+interface BookingForm {
   read(): BookingValues;
   setCustomerId(id: string): void;
   /** False once the form has left the stack: an unfinished chain then stops. */
@@ -122,7 +122,7 @@ function idText(id: unknown): string {
  * nobody matches, and the reservation write, each started from the reply of the one before. One tap
  * books once: taps while a chain is under way are ignored.
  */
-export class BookingChain {
+class BookingChain {
   private running = false;
 
   constructor(

@@ -2,8 +2,8 @@ import type { BarButton, Field, Screen, Ui } from '../ui';
 import type { FreeRoomsRow } from './free-rooms';
 
 export const RESERVATION_TITLE = 'Κράτηση';
-export const SAVE_TEXT = 'Αποθήκευση';
-export const LABELS = {
+const SAVE_TEXT = 'Αποθήκευση';
+const LABELS = {
   ArrivalDate: 'Από',
   CheckoutDate: 'Έως',
   ReservationDays: 'Διανυκτερεύσεις',

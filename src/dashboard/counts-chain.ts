@@ -3,6 +3,14 @@ import { dayText, LatestReply } from '../service';
 import { COUNT_RESERVATION_PARAMS, COUNT_TODO_PARAMS, type CountId, countFilter } from './dashboard-queries';
 import { type DashboardStore, dashboardRow } from './dashboard-store';
 
+/** One run of the chain: whether it is still the latest, where its rows go, and whether a load failed. */
+interface ChainRun {
+  readonly isLatest: () => boolean;
+  readonly stackId: string;
+  readonly today: string;
+  failed: boolean;
+}
+
 interface CountStep {
   readonly id: CountId;
   readonly store: RemoteStore<object>;
@@ -40,24 +48,30 @@ export class CountsChain {
     if (emptyFirst) this.dashboardIn(stackId)?.removeAll();
     this.dashboardIn(stackId)?.setLoading(true);
     const today = dayText(new Date());
-    this.loadStep(0, { isLatest, stackId, today });
+    this.loadStep(0, { isLatest, stackId, today, failed: false });
   }
 
-  private loadStep(index: number, run: { isLatest: () => boolean; stackId: string; today: string }): void {
+  private loadStep(index: number, run: ChainRun): void {
     const step = this.steps[index];
     if (!step) {
       // The last figure is in (a run that was overtaken never gets here: the newer one ends it).
-      this.dashboardIn(run.stackId)?.setLoading(false);
+      const dashboard = this.dashboardIn(run.stackId);
+      dashboard?.setLoading(false);
+      if (!run.failed) dashboard?.setFailed(false);
       return;
     }
     // Set just before each load: the Reservations tab and the booking share these parameters.
     step.store.setParams(step.standing);
-    step.store.load({ where: countFilter(step.id, run.today) }, () => {
+    step.store.load({ where: countFilter(step.id, run.today) }, (records, ok) => {
       if (!run.isLatest()) return;
-      const count = step.store.count;
+      // A failed load leaves whatever the shared list held before: that is no count of today's.
+      const count = ok ? records.length : undefined;
+      if (!ok) run.failed = true;
       // The next load goes out first: its round trip then overlaps the drawing of this row.
       this.loadStep(index + 1, run);
-      this.dashboardIn(run.stackId)?.add(dashboardRow(step.id, count));
+      const dashboard = this.dashboardIn(run.stackId);
+      dashboard?.add(dashboardRow(step.id, count));
+      if (!ok) dashboard?.setFailed(true);
     });
   }
 }

@@ -16,7 +16,7 @@ export interface DashboardController extends Controller {
 }
 
 /** The day lists a dashboard row opens on the Reservations tab. */
-export type DayListName = 'arrivals' | 'departures' | 'remainings';
+type DayListName = 'arrivals' | 'departures' | 'remainings';
 
 declare module '../contract' {
   interface AppEvents {
@@ -55,9 +55,14 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     const dashboard = new DashboardStore(
       (rows) => view.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
       (on) => view.list.setLoading(on),
+      (on) => (on ? view.refresh.show() : view.refresh.hide()),
     );
     const counts = new CountsChain(lists, (stackId) => (stackId === home.id ? dashboard : undefined));
     attached = { home, view, counts };
+    // Asking again by hand runs the counts as coming back to the tab does.
+    const countAgain = () => counts.DashboardListLoad(HOME_STACK_ID, true);
+    view.refresh.onRetry(countAgain);
+    ui.pullToRefresh(home.root, countAgain);
 
     view.list.onTap((row) => {
       const target = ROW_TARGETS[row.ID];

@@ -13,8 +13,12 @@ const ROW_LABELS: Readonly<Record<CountId, string>> = {
   4: 'Εκκρεμότητες',
 };
 
-export function dashboardRow(id: CountId, count: number): DashboardRow {
-  return { ID: id, ListDescription: `${ROW_LABELS[id]} (${count})` };
+/** What a row shows for a figure that could not be read: not a number, so never taken for one. */
+const UNKNOWN_COUNT = '–';
+
+/** A figure's row; without a count (its load failed) the row says that the figure is not known. */
+export function dashboardRow(id: CountId, count: number | undefined): DashboardRow {
+  return { ID: id, ListDescription: `${ROW_LABELS[id]} (${count ?? UNKNOWN_COUNT})` };
 }
 
 /**
@@ -28,10 +32,16 @@ export class DashboardStore {
     private readonly changed: (rows: readonly DashboardRow[]) => void,
     /** The counts chain is under way (true) or has added its last row (false). */
     private readonly loading: (on: boolean) => void = () => {},
+    /** A figure could not be read (true), or a whole run read every one (false). */
+    private readonly failed: (on: boolean) => void = () => {},
   ) {}
 
   setLoading(on: boolean): void {
     this.loading(on);
+  }
+
+  setFailed(on: boolean): void {
+    this.failed(on);
   }
 
   get rows(): readonly DashboardRow[] {

@@ -1,18 +1,20 @@
-import type { Button, DateField, ListView, Screen, SpinnerField, Ui } from '../ui';
+import type { Button, DateField, ListView, RefreshNotice, Screen, SpinnerField, Ui } from '../ui';
 import './dashboard-view.css';
 import type { DashboardRow } from './dashboard-store';
 
-export const TODAY_TITLE = 'Σήμερα';
-export const AVAILABILITY_TITLE = 'Διαθεσιμότητα';
-export const FROM_LABEL = 'Από';
-export const NIGHTS_LABEL = 'Διανυκτερεύσεις';
-export const CHECK_TEXT = 'Έλεγχος';
+const TODAY_TITLE = 'Σήμερα';
+const AVAILABILITY_TITLE = 'Διαθεσιμότητα';
+const FROM_LABEL = 'Από';
+const NIGHTS_LABEL = 'Διανυκτερεύσεις';
+const CHECK_TEXT = 'Έλεγχος';
 
 /** Nights a stay may have, in the spinners of the dashboard and the availability screen. */
 export const NIGHTS_RANGE = { min: 1, max: 365, step: 1, cycle: true } as const;
 
 export interface DashboardView {
   readonly list: ListView<DashboardRow>;
+  /** Shown while a figure could not be read; its button runs the counts again. */
+  readonly refresh: RefreshNotice;
   readonly dateFrom: DateField;
   readonly nights: SpinnerField;
   readonly checkButton: Button;
@@ -25,6 +27,7 @@ export interface DashboardView {
 export function buildDashboardView(ui: Ui, root: Screen, today: Date): DashboardView {
   // The counts come one at a time: each shows as it comes, "Φόρτωση..." below them until the last.
   const list = ui.list<DashboardRow>({ id: 'Dashboardlist', selectable: false, loadingBelowRows: true });
+  const refresh = ui.refreshNotice();
   const year = today.getFullYear();
   const dateFrom = ui.dateField({
     id: 'dashboardnavDateFrom',
@@ -50,10 +53,10 @@ export function buildDashboardView(ui: Ui, root: Screen, today: Date): Dashboard
   counts.append(list.element);
   const todayPart = document.createElement('div');
   todayPart.className = 'dashboard-today';
-  todayPart.append(ui.toolbar({ title: TODAY_TITLE }), counts);
+  todayPart.append(ui.toolbar({ title: TODAY_TITLE }), refresh.element, counts);
   const layout = document.createElement('div');
   layout.className = 'dashboard-layout';
   layout.append(todayPart, panel);
   root.body.append(layout);
-  return { list, dateFrom, nights, checkButton };
+  return { list, refresh, dateFrom, nights, checkButton };
 }

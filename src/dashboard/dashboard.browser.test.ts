@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
+import { FILTERED_LOAD_KEYS } from '../service/testing';
 import {
   answerCount,
   answerCounts,
@@ -39,14 +40,7 @@ describe('the counts chain', () => {
     const sent = () => chainLoads(t).map(({ id }) => id);
     // The activation run right after the creation run is stopped by the guard: one load so far.
     expect(sent()).toEqual([1]);
-    expect(countLoads(t, 1)[0]?.form.map(([name]) => name)).toEqual([
-      '_run',
-      'xaction',
-      'start',
-      'withRelations',
-      '_params',
-      'where',
-    ]);
+    expect(countLoads(t, 1)[0]?.form.map(([name]) => name)).toEqual(FILTERED_LOAD_KEYS);
     expect(dashboardRows(t)).toEqual([]);
     // No blank area while the counts come: the day lists' loading notice, below the rows so far.
     expect(listNotice(t, 'Dashboardlist')).toBe('Φόρτωση...');
@@ -62,10 +56,10 @@ describe('the counts chain', () => {
     expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)']);
     expect(sent()).toEqual([1, 2, 3]);
 
-    // A failed load still adds its row, counting what the shared list held before.
+    // A failed load still adds its row, saying that its figure is not known; the chain goes on.
     countLoads(t, 3)[0]?.fail();
     await t.settle();
-    expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)', 'Παραμένοντες (1)']);
+    expect(dashboardRows(t)).toEqual(['Αφίξεις (2)', 'Αναχωρήσεις (1)', 'Παραμένοντες (–)']);
 
     const tasks = countLoads(t, 4)[0];
     expect(tasks?.form.map(([name]) => name)).toEqual(['_run', 'xaction', '_params', 'where']);
@@ -74,7 +68,7 @@ describe('the counts chain', () => {
     expect(dashboardRows(t)).toEqual([
       'Αφίξεις (2)',
       'Αναχωρήσεις (1)',
-      'Παραμένοντες (1)',
+      'Παραμένοντες (–)',
       'Εκκρεμότητες (0)',
     ]);
     expect(listNotice(t, 'Dashboardlist')).toBe('');
@@ -92,13 +86,38 @@ describe('the counts chain', () => {
     await expect.element(page.getByText('Φόρτωση...')).toBeVisible();
   });
 
-  it('a refused load (success false) adds its row with the count held before', async () => {
+  it('keeps the notice until a whole run reads every figure; a run with one failure keeps it', async () => {
     const home = await startHome();
     const { t } = home;
+    const notice = () => page.getByText('Δεν ήταν δυνατή η ενημέρωση.');
     await answerCount(t, 1, 3);
     countLoads(t, 2)[0]?.reply({ success: false, message: 'x' });
+    await expect.element(notice()).toBeVisible();
+    await answerCount(t, 3, 3);
+    await answerCount(t, 4, 3);
+    expect(dashboardRows(t)).toEqual([
+      'Αφίξεις (3)',
+      'Αναχωρήσεις (–)',
+      'Παραμένοντες (3)',
+      'Εκκρεμότητες (3)',
+    ]);
+
+    // Read again: the first three come in, the tasks fail; then one whole run that reads them all.
+    reactivateHome(home);
+    await answerCounts(t, [1, 1, 1]);
+    expect(notice().elements()).toHaveLength(1);
+    countLoads(t, 4).at(-1)?.fail();
     await t.settle();
-    expect(dashboardRows(t)).toEqual(['Αφίξεις (3)', 'Αναχωρήσεις (3)']);
+    expect(notice().elements()).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: 'Δοκιμάστε ξανά' }));
+    await answerCounts(t, [1, 1, 1, 1]);
+    await expect.element(notice()).not.toBeInTheDocument();
+    expect(dashboardRows(t)).toEqual([
+      'Αφίξεις (1)',
+      'Αναχωρήσεις (1)',
+      'Παραμένοντες (1)',
+      'Εκκρεμότητες (1)',
+    ]);
   });
 
   it('reruns on every activation of the Home stack, emptying the list first', async () => {

@@ -1,8 +1,8 @@
 import { addDays, boxTexts, DAY_MS } from '../locale';
 
-export const PAST_DAY_TITLE = 'Μήνυμα';
+const PAST_DAY_TITLE = 'Μήνυμα';
 export const PAST_DAY_TEXT = 'Η Ημερομηνία είναι προγενέστερη της σημερινής.';
-export const REQUIRED_TITLE = boxTexts.errorTitle;
+const REQUIRED_TITLE = boxTexts.errorTitle;
 export const REQUIRED_TEXT = 'Τα πεδία: "Ημερομηνία Από" και "Διανυκτερεύσεις" είναι υποχρεωτικά.';
 
 /** What the dashboard hands to the availability search. */

@@ -8,7 +8,7 @@ import { type CountId, countFilter } from './dashboard-queries';
 
 /** The clock of every Home-tab test: 10 June 2025, 09:30 local time. */
 export const NOW = new Date(2025, 5, 10, 9, 30);
-export const TODAY_TEXT = '2025-06-10';
+const TODAY_TEXT = '2025-06-10';
 
 export interface HomeTest {
   readonly t: TestApp;

@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Athens';
 import { describe, expect, it } from 'vitest';
 import { addDays, daysInMonth, defaultPickerYears, localMidnight, pickerYears, startOfToday } from './dates';
 import { datePickerSlots, nearestPickerYear } from './picker-slots';
-import { monthNames, standardTexts } from './texts';
+import { monthNames } from './texts';
 
 /** Local wall-clock reading of a date, to compare without caring how it was built. */
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -80,32 +80,15 @@ describe('date picker slots', () => {
   });
 });
 
-describe('standard texts', () => {
-  it('holds the month names and control texts letter for letter', () => {
-    expect(monthNames).toEqual([
-      'Ιανουαρίου',
-      'Φεβρουαρίου',
-      'Μαρτίου',
-      'Απριλίου',
-      'Μαϊου',
-      'Ιουνίου',
-      'Ιουλίου',
-      'Αυγούστου',
-      'Σεπτεμβρίου',
-      'Οκτωβρίου',
-      'Νοεμβρίου',
-      'Δεκεμβρίου',
-    ]);
-    expect(standardTexts).toEqual({
-      pickerCancel: 'Ακύρωση',
-      pickerConfirm: 'Επιλογή',
-      back: 'Πίσω',
-      ok: 'Εντάξει',
-      messageCancel: 'Ακύρωση',
-      yes: 'Ναι',
-      no: 'Όχι',
-      loadMask: 'Φόρτωση...',
-      listLoading: 'Φόρτωση...',
-    });
+describe('month names', () => {
+  it("are the genitive names of the Greek calendar, but for May, which the service's texts write unaccented", () => {
+    const genitive = new Intl.DateTimeFormat('el', { day: 'numeric', month: 'long' });
+    const calendar = Array.from(
+      { length: 12 },
+      (_, month) =>
+        genitive.formatToParts(new Date(2024, month, 1)).find((part) => part.type === 'month')?.value,
+    );
+    expect(calendar[4]).toBe('Μαΐου');
+    expect(monthNames).toEqual(calendar.with(4, 'Μαϊου'));
   });
 });

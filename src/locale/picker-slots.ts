@@ -1,7 +1,7 @@
 import { pickerYears } from './dates';
 import { monthNames, slotTitles } from './texts';
 
-export interface SlotEntry {
+interface SlotEntry {
   readonly text: string;
   readonly value: number;
 }

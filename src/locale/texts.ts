@@ -9,6 +9,8 @@ export const standardTexts = {
   no: 'Όχι',
   loadMask: 'Φόρτωση...',
   listLoading: 'Φόρτωση...',
+  refreshFailed: 'Δεν ήταν δυνατή η ενημέρωση.',
+  retry: 'Δοκιμάστε ξανά',
 } as const;
 
 /**

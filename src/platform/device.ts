@@ -34,6 +34,8 @@ export interface DeviceInfo {
   osName(): string;
   /** The OS version as the platform writes it, e.g. "7.0.4"; empty when unknown. */
   osVersion(): string;
+  /** The window's inner size in CSS px, as it is now. */
+  innerWidth(): number;
   innerHeight(): number;
 }
 

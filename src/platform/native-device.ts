@@ -134,6 +134,7 @@ export async function readNativeDeviceInfo(): Promise<DeviceInfo> {
   return {
     osName: () => name,
     osVersion: () => version,
+    innerWidth: () => window.innerWidth,
     innerHeight: () => window.innerHeight,
   };
 }

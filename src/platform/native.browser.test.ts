@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
-import { readEnvelope } from '../service/protocol';
-import { emulateMedia } from '../ui/testing';
 import { createRunHttpClient, encodeForm, type FormParam, type HttpReply } from './http';
 import { installFakeBridge, nativeDialled, type ServedReply, settle } from './testing';
 
@@ -244,10 +242,17 @@ describe('native HTTP', () => {
       expect(await createNativeHttpClient(platform).post(url, form)).toEqual(expected);
     });
 
-    it('reads a JSON-labelled reply that is no JSON as no envelope, as the web app does', async () => {
+    it('reads a JSON-labelled reply that is no JSON as no JSON object, as the web app does', async () => {
       bridge.serve({ status: 200, contentType: json, body: 'x Σφάλμα : 1' }, platform);
       const reply = await createNativeHttpClient(platform).post(url, form);
-      expect(reply.ok && readEnvelope(reply.text)).toBeUndefined();
+      const readAs = (text: string) => {
+        try {
+          return typeof JSON.parse(text);
+        } catch {
+          return 'no JSON';
+        }
+      };
+      expect(reply.ok && readAs(reply.text)).not.toBe('object');
     });
 
     it('refuses an address without the service’s host, as a build without one would send', async () => {
@@ -463,17 +468,30 @@ describe('native hand-offs', () => {
     expect(bridge.callsTo('AppLauncher', 'openUrl')[0]?.options).toEqual({ url: address });
   });
 
-  it('survives a hand-off the system refuses: nothing escapes to the page', async () => {
-    const escaped = vi.fn();
-    window.addEventListener('unhandledrejection', escaped);
+  it('drops a hand-off the system refuses without a rejection reaching the page', async () => {
     bridge.handle('AppLauncher', 'openUrl', () => {
       throw new Error('No app handles tel:');
     });
-    createNativeDialler().dial('tel:123');
-    await untilCalled('AppLauncher', 'openUrl');
-    await settle();
-    window.removeEventListener('unhandledrejection', escaped);
-    expect(escaped).not.toHaveBeenCalled();
+    const unhandled: unknown[] = [];
+    // Ahead of the test runner's own listener, so that the marker below is only recorded here.
+    const record = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('unhandledrejection', record, { capture: true });
+    try {
+      createNativeDialler().dial('tel:123');
+      await untilCalled('AppLauncher', 'openUrl');
+      // Rejections left unhandled are reported in the order they happened: once one made after the
+      // refusal has been reported, the refusal's own would have been too.
+      const marker = new Error('left unhandled on purpose');
+      setTimeout(() => void Promise.reject(marker));
+      await expect.poll(() => unhandled.includes(marker)).toBe(true);
+      expect(unhandled).toEqual([marker]);
+    } finally {
+      window.removeEventListener('unhandledrejection', record, { capture: true });
+    }
   });
 
   describe.each(['android', 'ios'] as const)('the dialler on %s', (platform) => {
@@ -554,16 +572,16 @@ describe('native screen furniture', () => {
 
   it('sets the status bar’s icons for the palette at start and at every change of the phone’s setting', async () => {
     const styles = () => bridge.callsTo('SystemBars', 'setStyle').map((call) => call.options.style);
-    await emulateMedia({ colorScheme: 'dark' });
+    await commands.emulateMedia({ colorScheme: 'dark' });
     const stop = followPaletteInSystemBars();
     // Light icons on the dark bars, dark ones on the light bars.
     await expect.poll(styles).toEqual(['DARK']);
-    await emulateMedia({ colorScheme: 'light' });
+    await commands.emulateMedia({ colorScheme: 'light' });
     await expect.poll(styles).toEqual(['DARK', 'LIGHT']);
-    await emulateMedia({ colorScheme: 'dark' });
+    await commands.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK']);
     stop();
-    await emulateMedia({ colorScheme: null });
+    await commands.emulateMedia({ colorScheme: null });
   });
 });
 

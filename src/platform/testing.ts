@@ -1,4 +1,4 @@
-import type { FormParam, HttpClient, HttpReply } from './http';
+import { createXhrHttpClient, type FormParam, type HttpClient, type HttpReply, type XhrLike } from './http';
 import { SEALED_VALUES_STORE } from './web-storage';
 
 /** One request the app sent, waiting for the test to answer it (or answered by a responder). */
@@ -12,6 +12,8 @@ export interface SentRequest {
   readonly answered: boolean;
   /** Answers with a success status: a text as is, anything else as its JSON. */
   reply(body: unknown): void;
+  /** Answers with this HTTP status and body text (an error page, say). */
+  answer(status: number, text: string): void;
   /** Fails at the HTTP level (no connection, error status, time-out). */
   fail(): void;
 }
@@ -21,9 +23,54 @@ export type Responder = (request: SentRequest) => unknown | undefined;
 
 export const FAIL = Symbol('http failure');
 
+/** How a request ended on the wire: an answer with its status, or no answer at all. */
+type Outcome = { readonly status: number; readonly text: string } | 'no connection';
+
+/** The browser's side of one request for the web adapter: it plays what the fake service decides. */
+class FakeXhr implements XhrLike {
+  status = 0;
+  responseText = '';
+  withCredentials = false;
+  timeout = 0;
+  onload: XhrLike['onload'] = null;
+  onerror: XhrLike['onerror'] = null;
+  ontimeout: XhrLike['ontimeout'] = null;
+  onabort: XhrLike['onabort'] = null;
+  private url = '';
+  private done = false;
+
+  constructor(private readonly service: FakeHttp) {}
+
+  open(_method: string, url: string | URL): void {
+    this.url = String(url);
+  }
+  setRequestHeader(): void {}
+  send(body?: Document | XMLHttpRequestBodyInit | null): void {
+    const form = [...new URLSearchParams(typeof body === 'string' ? body : '')] as FormParam[];
+    this.service.record(this.url, form, (outcome) => {
+      if (this.done) return;
+      this.done = true;
+      const self = this as unknown as XMLHttpRequest;
+      if (outcome === 'no connection') {
+        this.onerror?.call(self, new ProgressEvent('error'));
+        return;
+      }
+      this.status = outcome.status;
+      this.responseText = outcome.text;
+      this.onload?.call(self, new ProgressEvent('load'));
+    });
+  }
+  abort(): void {
+    if (this.done) return;
+    this.done = true;
+    this.onabort?.call(this as unknown as XMLHttpRequest, new ProgressEvent('abort'));
+  }
+}
+
 /**
  * A scripted service for tests: records every request in order; responders answer matching requests
- * at once, the others wait for `reply()`/`fail()`.
+ * at once, the others wait for `reply()`/`answer()`/`fail()`. The app reaches it as an `HttpClient`
+ * itself, or through the real web adapter (`overXhr()`), which then reads the statuses.
  */
 export class FakeHttp implements HttpClient {
   readonly sent: SentRequest[] = [];
@@ -36,36 +83,47 @@ export class FakeHttp implements HttpClient {
 
   post(url: string, form: readonly FormParam[]): Promise<HttpReply> {
     return new Promise((resolve) => {
-      let answered = false;
-      const params = Object.fromEntries(form);
-      const request: SentRequest = {
-        url,
-        form,
-        params,
-        json: (name) => (params[name] === undefined ? undefined : JSON.parse(params[name])),
-        get answered() {
-          return answered;
-        },
-        reply(body) {
-          if (answered) throw new Error(`request to ${url} answered twice`);
-          answered = true;
-          resolve({ ok: true, text: typeof body === 'string' ? body : JSON.stringify(body) });
-        },
-        fail() {
-          if (answered) throw new Error(`request to ${url} answered twice`);
-          answered = true;
-          resolve({ ok: false });
-        },
-      };
-      this.sent.push(request);
-      for (const responder of this.responders) {
-        const answer = responder(request);
-        if (answer === undefined) continue;
-        if (answer === FAIL) request.fail();
-        else request.reply(answer);
-        break;
-      }
+      this.record(url, form, (outcome) => {
+        const ok = outcome !== 'no connection' && outcome.status >= 200 && outcome.status < 300;
+        resolve(ok ? { ok: true, text: outcome.text } : { ok: false });
+      });
     });
+  }
+
+  /** The app's HTTP client as the page has it: the web adapter over a browser whose requests reach this service. */
+  overXhr(): HttpClient {
+    return createXhrHttpClient(() => new FakeXhr(this));
+  }
+
+  /** Records a request; `settle` hears how it ended, once. */
+  record(url: string, form: readonly FormParam[], settle: (outcome: Outcome) => void): void {
+    let answered = false;
+    const params = Object.fromEntries(form);
+    const end = (outcome: Outcome) => {
+      if (answered) throw new Error(`request to ${url} answered twice`);
+      answered = true;
+      settle(outcome);
+    };
+    const request: SentRequest = {
+      url,
+      form,
+      params,
+      json: (name) => (params[name] === undefined ? undefined : JSON.parse(params[name])),
+      get answered() {
+        return answered;
+      },
+      reply: (body) => end({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }),
+      answer: (status, text) => end({ status, text }),
+      fail: () => end('no connection'),
+    };
+    this.sent.push(request);
+    for (const responder of this.responders) {
+      const answer = responder(request);
+      if (answer === undefined) continue;
+      if (answer === FAIL) request.fail();
+      else request.reply(answer);
+      break;
+    }
   }
 
   /** Requests to one endpoint (matched by the end of the address), optionally of one command. */

@@ -148,6 +148,7 @@ export function createWebDeviceInfo(): DeviceInfo {
   return {
     osName: () => os.name,
     osVersion: () => os.version,
+    innerWidth: () => window.innerWidth,
     innerHeight: () => window.innerHeight,
   };
 }

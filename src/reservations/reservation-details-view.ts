@@ -3,9 +3,9 @@ import { readServiceDateTime } from '../service';
 import type { Button, Screen, Ui } from '../ui';
 
 export const DETAILS_TITLE = 'Κράτηση';
-export const CALL_TEXT = 'Κλήση';
+const CALL_TEXT = 'Κλήση';
 /** The record field the call button dials. */
-export const CALL_FIELD = 'Phone' satisfies keyof Reservation;
+const CALL_FIELD = 'Phone' satisfies keyof Reservation;
 
 const asText = (value: string | number | null): string => (value === null ? '' : String(value));
 

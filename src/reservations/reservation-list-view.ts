@@ -1,17 +1,17 @@
 import type { Reservation } from '../service';
-import type { Button, DateField, ListView, Screen, ToggleButton, Ui } from '../ui';
+import type { Button, DateField, ListView, RefreshNotice, Screen, ToggleButton, Ui } from '../ui';
 import { reservationRows } from './reservation-rows';
 import type { FilterName } from './reservations-queries';
 import './reservation-list-view.css';
 
-export const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
+const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonly text: string }>> = {
   arrivals: { id: 'arrivalsBtn', text: 'Αφίξεις' },
   departures: { id: 'departuresBtn', text: 'Αναχωρήσεις' },
   remainings: { id: 'remainingBtn', text: 'Παραμένοντες' },
 };
-export const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
-export const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
-export const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
+const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
+const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
+const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
 /** Years the day field's picker offers, counted from the current year. */
 const PICKER_YEARS_AHEAD = 100;
 
@@ -21,6 +21,8 @@ export interface ReservationListView {
   readonly previousDay: Button;
   readonly nextDay: Button;
   readonly list: ListView<Reservation>;
+  /** Shown while the day's reservations could not be read; its button asks again. */
+  readonly refresh: RefreshNotice;
   isPressed(filter: FilterName): boolean;
   /** The one pressed filter (Arrivals should none be, which cannot happen). */
   pressedFilter(): FilterName;
@@ -56,6 +58,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     selectable: false,
     emptyText: EMPTY_LIST_TEXT,
   });
+  const refresh = ui.refreshNotice();
 
   const isPressed = (filter: FilterName) => filters[filter].pressed;
   const setButtonsPressed = (released: readonly FilterName[], pressed: boolean) => {
@@ -77,7 +80,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     ui.toolbar({ children: Object.values(filters).map((button) => button.element) }),
     ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
   );
-  root.body.append(controls, list.element);
+  root.body.append(controls, refresh.element, list.element);
 
   return {
     filters,
@@ -85,6 +88,7 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     previousDay,
     nextDay,
     list,
+    refresh,
     isPressed,
     pressedFilter: () => names.find(isPressed) ?? 'arrivals',
     setFilter,

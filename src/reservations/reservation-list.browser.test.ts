@@ -141,7 +141,7 @@ describe('filters and day arrows', () => {
     );
   });
 
-  it('an older, slower reply arriving after a newer one does not win; a failed query keeps the rows', async () => {
+  it('an older, slower reply arriving after a newer one does not win; a failed query leaves no rows of another day', async () => {
     const app = await start({ holdDays: true });
     await userEvent.click(tab('Κρατήσεις'));
     const reply = (index: number, filter: DayFilter, day: string) =>
@@ -161,9 +161,9 @@ describe('filters and day arrows', () => {
     await userEvent.click(button('rightreslistbutton'));
     await expect.element(page.getByText('Φόρτωση...')).toBeVisible();
     app.dayQueries()[3]?.reply({ success: false, message: 'x' });
-    await expect.element(page.getByText(guestOf('remainings', today()))).toBeVisible();
+    await expect.element(page.getByText('Δεν ήταν δυνατή η ενημέρωση.')).toBeVisible();
     await expect.element(page.getByText('Φόρτωση...')).not.toBeInTheDocument();
-    expect(listText()).toContain(guestOf('remainings', today()));
+    expect(listText()).toBe('');
     expect(dayField().value).toBe(displayDate(addDays(new Date(), 1)));
     await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
   });

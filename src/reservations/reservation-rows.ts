@@ -4,7 +4,7 @@ import { readServiceDateTime } from '../service';
 import type { ListRow } from '../ui';
 
 const NBSP = '\u00a0';
-export const ARRIVAL_TIME_PREFIX = 'Ώρα άφιξης: ';
+const ARRIVAL_TIME_PREFIX = 'Ώρα άφιξης: ';
 
 function shortDay(text: string | null): string {
   const day = readServiceDateTime(text);
@@ -12,13 +12,13 @@ function shortDay(text: string | null): string {
 }
 
 /** The guest, a line break, the room type and, when the room is known, " (#room)". */
-export function groupHeader(reservation: Reservation): string {
+function groupHeader(reservation: Reservation): string {
   if (!reservation.CON_Descr) return '';
   const room = reservation.R_Descr ? `${NBSP}(#${reservation.R_Descr})` : '';
   return `${reservation.CON_Descr}\n${reservation.RTY_Descr ?? ''}${room}`;
 }
 
-export function rowLines(reservation: Reservation): [string, string] {
+function rowLines(reservation: Reservation): [string, string] {
   const stay = `${shortDay(reservation.ArrivalDate)}${NBSP}-${NBSP}${shortDay(reservation.CheckoutDate)}`;
   const time = reservation.Arrivaltime ? `${ARRIVAL_TIME_PREFIX}${reservation.Arrivaltime}` : '';
   return [stay, time];
@@ -28,7 +28,7 @@ export function rowLines(reservation: Reservation): [string, string] {
  * What a row is announced as: the guest and the room of its group header, then its dates and arrival
  * time. The header stands apart on screen, but a row read on its own must still say whose stay it is.
  */
-export function rowName(header: string, lines: readonly string[]): string {
+function rowName(header: string, lines: readonly string[]): string {
   return [...header.split('\n'), ...lines]
     .map((part) => part.trim())
     .filter((part) => part !== '')

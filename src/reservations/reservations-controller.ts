@@ -7,6 +7,7 @@ import {
   LatestQuery,
   LatestReply,
   messageOf,
+  type Params,
   type Reservation,
 } from '../service';
 import { contactLookupParams, firstPhoneOf } from './contact-lookup';
@@ -25,10 +26,10 @@ export interface ReservationsDeps extends Pick<RunServices, 'ui' | 'lists'> {
   readonly platform: Pick<RunServices['platform'], 'dialler'>;
 }
 
-export const DEEP_LINK_EVENT = 'dashtodolistItemTapped' satisfies AppEventName;
-export const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
-export const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
-export const REFUSAL_TITLE = boxTexts.errorTitle;
+const DEEP_LINK_EVENT = 'dashtodolistItemTapped' satisfies AppEventName;
+const LOOKUP_FAILED_TEXT = boxTexts.noConnectionText;
+const LOOKUP_FAILED_TITLE = boxTexts.noConnectionTitle;
+const REFUSAL_TITLE = boxTexts.errorTitle;
 
 function filterOfDeepLink(detail: unknown): FilterName | undefined {
   const ditem = (detail as { ditem?: unknown } | null)?.ditem;
@@ -48,6 +49,8 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
     let dashloaded = false;
     let built: ReservationListView | undefined;
     const dayQuery = new LatestQuery(lists.ReservationStore);
+    /** The standing parameters of the day query sent last, for asking the same again. */
+    let latestQuery: Params | undefined;
     /** Only the last tapped reservation opens; a lookup overtaken by another tap or by leaving the tab is dropped. */
     const lookups = new LatestReply();
 
@@ -62,20 +65,43 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
         made.previousDay.onTap(() => stepDay(-1));
         made.nextDay.onTap(() => stepDay(1));
         made.list.onTap((reservation) => open(reservation));
+        made.refresh.onRetry(askAgain);
+        ui.pullToRefresh(main.reservations.root, askAgain);
         built = made;
       }
       return built;
     }
 
     function query(filter: FilterName, day: Date, trigger: QueryTrigger): void {
-      const standing = dayQueryParams({ filter, day: dayText(day), trigger });
-      const list = view().list;
-      list.setLoading(true);
+      send(dayQueryParams({ filter, day: dayText(day), trigger }));
+    }
+
+    /**
+     * Sends a day query; the list shows its reply's rows, or, when it fails, no rows at all under the
+     * notice: the rows of another day or filter would read as this one's.
+     */
+    function send(standing: Params): void {
+      latestQuery = standing;
+      const shown = view();
+      shown.list.setLoading(true);
       dayQuery.run(
         { standing },
-        (records) => view().showReservations(records),
-        () => list.setLoading(false),
+        (records) => {
+          shown.refresh.hide();
+          shown.showReservations(records);
+        },
+        (ok) => {
+          shown.list.setLoading(false);
+          if (ok) return;
+          shown.list.clear();
+          shown.refresh.show();
+        },
       );
+    }
+
+    /** "Δοκιμάστε ξανά" and a pull: the query of the day and filter shown, exactly as it went before. */
+    function askAgain(): void {
+      if (latestQuery) send(latestQuery);
     }
 
     function stackShown(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toForm } from '../service';
+import { FILTERED_LOAD_KEYS } from '../service/testing';
 import { dayQueryParams, type FilterName, type QueryTrigger } from './reservations-queries';
 
 const DAY = '2026-12-23';
@@ -45,14 +46,7 @@ describe('day query of the reservation list', () => {
         where,
       });
       const form = toForm(params);
-      expect(form.map(([name]) => name)).toEqual([
-        '_run',
-        'xaction',
-        'start',
-        'withRelations',
-        '_params',
-        'where',
-      ]);
+      expect(form.map(([name]) => name)).toEqual(FILTERED_LOAD_KEYS);
       expect(form.slice(2, 5)).toEqual([
         ['start', '0'],
         ['withRelations', 'true'],

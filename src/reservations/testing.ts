@@ -63,7 +63,7 @@ export interface ScriptOptions {
 }
 
 /** The real app, signed in on the Home tab, with a service that answers the list's day queries. */
-export async function startReservationsApp(options: ScriptOptions = {}): Promise<ReservationsApp> {
+async function startReservationsApp(options: ScriptOptions = {}): Promise<ReservationsApp> {
   const app = await startTestApp({ users: [['desk@hotel.gr', 'pw']] });
   app.http.respond((request) => {
     if (request.params._run === 'CONTACTS->crud' && options.contact) {

@@ -2,7 +2,7 @@ import type { WireValue } from './protocol';
 import { serviceDateTime } from './wire-dates';
 
 /** Field types of the service's records. Empty values of any type are held as null. */
-export type FieldType = 'int' | 'decimal' | 'text' | 'date';
+type FieldType = 'int' | 'decimal' | 'text' | 'date';
 
 export interface FieldSpec {
   readonly name: string;

@@ -1,6 +1,4 @@
-export * from './enums';
 export * from './fields';
-export * from './globals';
 export * from './latest-query';
 export * from './link';
 export * from './lists';

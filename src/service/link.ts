@@ -84,7 +84,7 @@ export class ServiceLink {
     ]);
   }
 
-  /** The startup request; its reply is read by `readEnums`. */
+  /** The startup request, sent once per run as the main tab view opens. */
   startup(): Promise<HttpReply> {
     return this.http.post(this.urls.support, [['cmd', 'startup']]);
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/testing';
-import { readEnums } from './enums';
-import { loadAtStart, sendStartup } from './lists';
+import { loadAtStart } from './lists';
 import { setup } from './testing';
 
 describe('record lists', () => {
@@ -66,39 +65,4 @@ describe('record lists', () => {
     expect(lists.RoomStore.params).toEqual({});
     expect(lists.RoomStore.at(0)?.DESCR).toBe('Δίκλινο');
   });
-});
-
-describe('startup request and enums', () => {
-  it('keeps only the lists 31, 36, 38, 40 compared as texts; later entries win', () => {
-    const table = readEnums(
-      JSON.stringify({
-        enums: [
-          { ENUM_ID: '12', REC_ID: 1 },
-          { ENUM_ID: '36', REC_ID: 1, DESCR: 'a' },
-          { ENUM_ID: 31, REC_ID: 2, DESCR: 'number id' },
-          { ENUM_ID: '31', REC_ID: 2, DESCR: 'first' },
-          null,
-          { ENUM_ID: '31', REC_ID: 2, DESCR: 'second' },
-          { ENUM_ID: '40', REC_ID: 'x' },
-        ],
-      }),
-    );
-    expect([...(table?.keys() ?? [])]).toEqual(['36', '31', '40']);
-    expect(table?.get('36')?.get('1')).toEqual({ ENUM_ID: '36', REC_ID: 1, DESCR: 'a' });
-    expect(table?.get('31')?.get('2')?.DESCR).toBe('second');
-  });
-
-  it.each([['not json'], [JSON.stringify({ enums: 'no' })], [JSON.stringify({})]])(
-    'a reply %s leaves enums as they were',
-    async (text) => {
-      const { http, link } = setup();
-      const before = new Map();
-      const globals = { enums: before };
-      const done = sendStartup(link, globals);
-      expect(http.next().form).toEqual([['cmd', 'startup']]);
-      http.next().reply(text);
-      await done;
-      expect(globals.enums).toBe(before);
-    },
-  );
 });

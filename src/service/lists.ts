@@ -1,5 +1,3 @@
-import { readEnums } from './enums';
-import type { Globals } from './globals';
 import type { ServiceLink } from './link';
 import {
   type Contact,
@@ -36,12 +34,4 @@ export function loadAtStart(lists: RecordLists): void {
   lists.ReservationStore.load();
   lists.TodoStore.load();
   lists.RoomStore.load();
-}
-
-/** The startup request: a readable reply with an `enums` list replaces the table; anything else is ignored. */
-export async function sendStartup(link: ServiceLink, globals: Globals): Promise<void> {
-  const reply = await link.startup();
-  if (!reply.ok) return;
-  const enums = readEnums(reply.text);
-  if (enums) globals.enums = enums;
 }

@@ -80,5 +80,3 @@ export const COMMANDS = {
   todo: 'TODO->crud',
   roomTypes: 'ROOMTYPES->crud',
 } as const;
-
-export type Action = 'read' | 'create' | 'update' | 'destroy';

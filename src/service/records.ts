@@ -23,7 +23,7 @@ export interface Reservation {
 }
 
 /** A phone-list entry: `PNm` the number, `PKd` its kind (a number, or "" when unknown). */
-export type PhoneKind = WireValue;
+type PhoneKind = WireValue;
 
 export interface Contact {
   ID: number | null;

@@ -29,7 +29,7 @@ function join(base: string, path: string): string {
  * The public web site, as an absolute address ending in "/". One rule for the Login hint and the terms
  * page: the site's own setting, else the service's address, else the app's own page.
  */
-export function publicSite(settings: UrlSettings): URL {
+function publicSite(settings: UrlSettings): URL {
   const base = settings.site || settings.service || './';
   const site = new URL(base.endsWith('/') ? base : `${base}/`, settings.page);
   site.search = '';

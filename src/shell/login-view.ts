@@ -2,7 +2,7 @@ import { PRODUCT_NAME } from '../contract';
 import type { Button, Field, Screen, Ui } from '../ui';
 import './login-view.css';
 
-export const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
+const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
 /** Below the hint in a debug shell (`NATIVE_DEBUG=1`), which no store may get. */
 const DEBUG_SHELL_NOTE = 'Δοκιμαστική έκδοση: μόνο για δοκιμές, όχι για διανομή.';

@@ -110,7 +110,7 @@ export const task = (ID: number, DESCR: string, DueDate: string | null, Complete
 });
 
 /** Signs in, scripts the task service (holding what `hold` picks) and selects the Tasks tab. */
-export async function openTasks(
+async function openTasks(
   tasks: ServiceTask[] = [],
   hold: ScriptedTasks['hold'] = false,
 ): Promise<{ t: TestApp; service: ScriptedTasks }> {

@@ -9,9 +9,9 @@ import { buildTodoListView } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
 import { todoRows } from './todo-rows';
 
-export const SAVE_TEXT = 'Αποθήκευση';
-export const ERROR_TITLE = boxTexts.errorTitle;
-export const DELETE_SHEET_TEXTS = {
+const SAVE_TEXT = 'Αποθήκευση';
+const ERROR_TITLE = boxTexts.errorTitle;
+const DELETE_SHEET_TEXTS = {
   delete: 'Διαγραφή',
   cancel: 'Ακύρωση',
   /** What a screen reader calls the sheet. */
@@ -21,7 +21,7 @@ export const DELETE_SHEET_TEXTS = {
  * Our texts when a write or a delete fails and the service's reply carries no message: one for a
  * refusal, one for no reply or one that cannot be read, where the outcome is not known.
  */
-export const TASK_FAILURE_TEXTS = {
+const TASK_FAILURE_TEXTS = {
   saveRefused: 'Η εκκρεμότητα δεν αποθηκεύτηκε.',
   saveUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.',
   deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
@@ -33,15 +33,13 @@ interface OpenEditor {
   readonly details: TodoDetails;
   /** The task that the list holds, or none for a new one. */
   readonly todo: Todo | undefined;
-  /** A write is under way: one tap on "Αποθήκευση", one task. */
-  saving: boolean;
   /** A destroy request is under way. */
   deleting: boolean;
   sheet: ActionSheetHandle | undefined;
 }
 
-/** What the Tasks tab uses of the run: its screens, the task list, the delete request, the run's table. */
-export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link' | 'globals'>;
+/** What the Tasks tab uses of the run: its screens, the task list and the delete request. */
+export type TodoDeps = Pick<RunServices, 'ui' | 'lists' | 'link'>;
 
 /** The `Todo` controller: the Tasks tab's day list and the task editor. */
 export function createTodoController(ctx: TodoDeps): Controller {
@@ -68,18 +66,50 @@ export function createTodoController(ctx: TodoDeps): Controller {
         view.list.setRows(todoRows(shown));
       };
 
+      /** The day query sent last, for asking the same again. */
+      let latestQuery: ReturnType<typeof todoDayQuery> | undefined;
+      /**
+       * The list shows the reply's tasks, or, when the query fails, none at all under the notice:
+       * another day's tasks would read as this one's.
+       */
+      const send = (query: ReturnType<typeof todoDayQuery>) => {
+        latestQuery = query;
+        view.list.setLoading(true);
+        dayQuery.run(
+          query,
+          (records) => {
+            view.refresh.hide();
+            showTasks(records);
+          },
+          (ok) => {
+            view.list.setLoading(false);
+            if (ok) return;
+            shown = [];
+            view.list.clear();
+            view.refresh.show();
+          },
+        );
+      };
       // Every setting of the day, by the picker, an arrow or a return to the tab, asks the service again.
       const queryShownDay = () => {
         const day = view.dayField.value;
-        if (!day) return;
-        view.list.setLoading(true);
-        dayQuery.run(todoDayQuery(day), showTasks, () => view.list.setLoading(false));
+        if (day) send(todoDayQuery(day));
+      };
+      /** After a task write, so that the list cannot miss it. */
+      const afterWrite = (work: () => void) => {
+        if (writing) void writing.then(work);
+        else work();
       };
       view.dayField.onChange((day) => {
-        if (!day) return;
-        if (writing) void writing.then(queryShownDay);
-        else queryShownDay();
+        if (day) afterWrite(queryShownDay);
       });
+      // "Δοκιμάστε ξανά" and a pull: the query of the day shown, exactly as it went before.
+      const askAgain = () => {
+        const query = latestQuery;
+        if (query) afterWrite(() => send(query));
+      };
+      view.refresh.onRetry(askAgain);
+      ui.pullToRefresh(tasks.root, askAgain);
       const stepDay = (days: number) => view.dayField.set(addDays(view.dayField.value ?? new Date(), days));
       view.previousDay.onTap(() => stepDay(-1));
       view.nextDay.onTap(() => stepDay(1));
@@ -102,7 +132,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
       function showTodoDetails(todo: Todo | undefined): void {
         if (editor) return;
         const details = buildTodoDetailsView(ui, years, todo);
-        const opened: OpenEditor = { details, todo, saving: false, deleting: false, sheet: undefined };
+        const opened: OpenEditor = { details, todo, deleting: false, sheet: undefined };
         details.screen.on('shown', () => main.addButton.hide());
         details.screen.on('destroyed', () => {
           tasks.bar.removeButton(saveButton);
@@ -119,7 +149,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
 
       function saveTodoDetails(): void {
         const open = editor;
-        if (!open || open.saving) return;
+        if (!open) return;
         const form = open.details.read();
         if (isDueDateTooEarly(form.dueDate, new Date())) {
           void ui.showMessage(DUE_DATE_TOO_EARLY, ERROR_TITLE);
@@ -130,8 +160,8 @@ export function createTodoController(ctx: TodoDeps): Controller {
         if (recValidationErrors(ui, TodoKind.make({ ...open.todo, ...values }))) return;
         // A copy is written: until the service has stored it, the listed task keeps what it held.
         const record = TodoKind.make(open.todo ? { ...open.todo, ...values } : { ID: null, ...values });
-        open.saving = true;
-        // The write has no mask of its own: the button shows it is under way until its reply.
+        // The write has no mask of its own: the button shows it is under way until its reply, and a busy
+        // button takes no taps, so a second tap cannot write the task twice.
         saveButton.setBusy(true);
         let answered = () => {};
         writing = new Promise((resolve) => {
@@ -158,7 +188,6 @@ export function createTodoController(ctx: TodoDeps): Controller {
           // Not stored, or not known to be: the editor stays with everything typed, for another try.
           failure: (_record, reply) => {
             settle();
-            open.saving = false;
             saveButton.setBusy(false);
             const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
             void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
@@ -168,7 +197,6 @@ export function createTodoController(ctx: TodoDeps): Controller {
 
       function askToDelete(open: OpenEditor): void {
         if (open.sheet) return;
-        ctx.globals.deletingStack = tasks;
         open.sheet = ui.actionSheet({
           id: 'deleteTodoActionSheet',
           label: DELETE_SHEET_TEXTS.label,
@@ -191,7 +219,6 @@ export function createTodoController(ctx: TodoDeps): Controller {
           ],
           onHidden: () => {
             open.sheet = undefined;
-            ctx.globals.deletingStack = undefined;
           },
         });
       }

@@ -5,7 +5,7 @@ import type { TodoForm } from './todo-editing';
 import './tasks.css';
 
 export const TODO_DETAILS_TITLE = 'Εκκρεμότητα';
-export const TODO_DETAILS_TEXTS = {
+const TODO_DETAILS_TEXTS = {
   description: 'Περιγραφή',
   dueDate: 'Λήξη',
   notes: 'Σχόλια',

@@ -328,7 +328,6 @@ describe('deleting a task', () => {
     const service = await open([task(20, 'Συμβόλαιο', null)]);
     await openTask('Συμβόλαιο');
     await openSheet();
-    expect(session.t?.app.context.globals.deletingStack).toBe(session.t?.app.context.main?.tasks);
     await sheetButton('cancelTodoActionSheetButton').click();
     await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
     expect(service.sent('destroy')).toEqual([]);

@@ -7,6 +7,19 @@ describe('the editor form', () => {
     ['today, late in the day', new Date(2026, 11, 23), new Date(2026, 11, 23, 23, 59, 59), false],
     ['today, just after midnight', new Date(2026, 11, 23), new Date(2026, 11, 23, 0, 0, 1), false],
     ['tomorrow', new Date(2026, 11, 24), new Date(2026, 11, 23, 12), false],
+    // Exactly one day after the due date's midnight is not yet later than a day: the last moment it passes.
+    [
+      'yesterday, at the stroke of midnight',
+      new Date(2026, 11, 22),
+      new Date(2026, 11, 23, 0, 0, 0, 0),
+      false,
+    ],
+    [
+      'yesterday, a millisecond after midnight',
+      new Date(2026, 11, 22),
+      new Date(2026, 11, 23, 0, 0, 0, 1),
+      true,
+    ],
     ['yesterday, just after midnight', new Date(2026, 11, 22), new Date(2026, 11, 23, 0, 0, 1), true],
     ['yesterday, late in the day', new Date(2026, 11, 22), new Date(2026, 11, 23, 23, 59), true],
   ])('a due date of %s is too early: %s', (_, due, now, refused) => {

@@ -1,10 +1,10 @@
 import type { Todo } from '../service';
-import type { Button, DateField, ListView, Screen, Ui } from '../ui';
+import type { Button, DateField, ListView, RefreshNotice, Screen, Ui } from '../ui';
 import './tasks.css';
 
-export const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
-export const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
-export const NEXT_DAY = 'Επόμενη ημέρα';
+const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
+const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
+const NEXT_DAY = 'Επόμενη ημέρα';
 
 /** `TodoListView`'s content: a day between two arrows, and the day's open tasks. */
 export interface TodoListView {
@@ -12,6 +12,8 @@ export interface TodoListView {
   readonly previousDay: Button;
   readonly nextDay: Button;
   readonly list: ListView<Todo>;
+  /** Shown while the day's tasks could not be read; its button asks again. */
+  readonly refresh: RefreshNotice;
 }
 
 /** Fills the Tasks root; the day field stays empty until the tab is first selected. */
@@ -24,10 +26,12 @@ export function buildTodoListView(ui: Ui, root: Screen, years: readonly [number,
   const dayField = ui.dateField({ id: 'todolistdatepickerId', years });
   const nextDay = ui.imageArrowButton({ id: 'righttodolistbutton', text: NEXT_DAY, direction: 'right' });
   const list = ui.list<Todo>({ id: 'Todolist', selectable: true, emptyText: TODO_LIST_EMPTY });
+  const refresh = ui.refreshNotice();
   root.element.classList.add('todo-list-view');
   root.body.append(
     ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
+    refresh.element,
     list.element,
   );
-  return { dayField, previousDay, nextDay, list };
+  return { dayField, previousDay, nextDay, list, refresh };
 }

@@ -74,13 +74,13 @@ describe('the Tasks day list', () => {
     await session.t?.settle();
     expect(listed()).toEqual(['[25/12/2026]', 'Χριστούγεννα']);
 
-    // A failed query keeps the rows, while the field shows the new day.
+    // A failed query leaves none of another day's tasks under the new day.
     service.hold = true;
     await userEvent.click(page.getByRole('button', { name: 'Προηγούμενη ημέρα' }));
     await expect.element(dayField()).toHaveValue('24/12/2026');
     service.listQueries().at(-1)?.fail();
-    await session.t?.settle();
-    expect(listed()).toEqual(['[25/12/2026]', 'Χριστούγεννα']);
+    await expect.element(page.getByText('Δεν ήταν δυνατή η ενημέρωση.')).toBeVisible();
+    expect(listed()).toEqual([]);
   });
 
   it('the previous-day arrow on 1 January reaches the year before, which the picker does not offer', async () => {

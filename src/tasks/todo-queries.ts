@@ -4,7 +4,7 @@ import { COMMANDS, condition, dayText, type Params, rawClause } from '../service
 const MIDNIGHT = ' 00:00:00';
 
 /** The three standing parameters of a day query; its filter goes with the load only. */
-export const TODO_DAY_STANDING: Params = { _run: COMMANDS.todo, xaction: 'read', _params: true };
+const TODO_DAY_STANDING: Params = { _run: COMMANDS.todo, xaction: 'read', _params: true };
 
 /**
  * Open tasks due on the day, and those without a due date. The service's query language wants the

@@ -3,10 +3,10 @@ import type { Todo } from '../service';
 import { readServiceDateTime } from '../service';
 import type { ListRow } from '../ui';
 
-export const NO_DUE_DATE_HEADER = 'Χωρίς Ημερομηνία';
+const NO_DUE_DATE_HEADER = 'Χωρίς Ημερομηνία';
 
 /** The group a task stands in: its due day as DD/MM/YYYY, or "Χωρίς Ημερομηνία". */
-export function todoHeader(todo: Todo): string {
+function todoHeader(todo: Todo): string {
   if (todo.DueDate === null || todo.DueDate === '') return NO_DUE_DATE_HEADER;
   const due = readServiceDateTime(todo.DueDate);
   // A due date the service sent in another form is shown as it came rather than hidden.

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { displayDate } from '../locale';
 import { useTestUi } from './testing';
@@ -421,5 +421,74 @@ describe('read-only and long values', () => {
     expect(getComputedStyle(notes.input).resize).toBe('none');
     notes.value = Array.from({ length: 8 }, (_, i) => `Γραμμή ${i + 1}`).join('\n');
     await expect.poll(() => notes.input.scrollHeight <= notes.input.clientHeight + 1).toBe(true);
+  });
+});
+
+describe('where the browser cannot size a field to its text', () => {
+  // What an engine without `field-sizing: content` does: the stylesheet's rule counts for nothing,
+  // and only the script's own sizing can make a field follow its text.
+  const LONG = 'Επιβεβαίωση μεταφοράς από το αεροδρόμιο για την οικογένεια του δωματίου 303 στις 18:30';
+  const windowErrors: string[] = [];
+  const recordError = (event: ErrorEvent) => windowErrors.push(event.message);
+  let noFieldSizing: HTMLStyleElement | undefined;
+
+  beforeEach(() => {
+    const supports = CSS.supports.bind(CSS);
+    vi.spyOn(CSS, 'supports').mockImplementation((condition: string, value?: string) =>
+      condition === 'field-sizing'
+        ? false
+        : value === undefined
+          ? supports(condition)
+          : supports(condition, value),
+    );
+    noFieldSizing = document.createElement('style');
+    noFieldSizing.textContent = 'textarea { field-sizing: fixed !important; }';
+    document.head.append(noFieldSizing);
+    windowErrors.length = 0;
+    window.addEventListener('error', recordError);
+  });
+  afterEach(async () => {
+    await page.viewport(390, 844);
+    window.removeEventListener('error', recordError);
+    noFieldSizing?.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** Resolves once the browser has drawn `count` more frames. */
+  const frames = async (count: number) => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  };
+
+  it('a wrapping field and a text area grow to show all their text, also at a new width, with no window error', async () => {
+    let description!: ReturnType<Ui['textField']>;
+    let notes!: ReturnType<Ui['textArea']>;
+    form((ui) => {
+      description = ui.textField({ name: 'DESCR', label: 'Περιγραφή', wrap: true });
+      notes = ui.textArea({ name: 'Notes', label: 'Σχόλια' });
+      return [description.element, notes.element];
+    });
+    const height = (field: { input: HTMLElement }) => field.input.getBoundingClientRect().height;
+    const allInSight = (field: { input: HTMLElement }) =>
+      field.input.scrollHeight <= field.input.clientHeight + 1;
+    await expect.poll(() => height(description)).toBeGreaterThan(0);
+    const oneLine = height(description);
+    const threeLines = height(notes);
+
+    // Typed by the user, and written by the app (a record opened in the form).
+    await userEvent.fill(page.getByLabelText('Περιγραφή'), LONG);
+    notes.value = Array.from({ length: 6 }, (_, i) => `Γραμμή ${i + 1}`).join('\n');
+    await expect.poll(() => height(description)).toBeGreaterThan(oneLine * 1.5);
+    await expect.poll(() => height(notes)).toBeGreaterThan(threeLines * 1.5);
+    expect(allInSight(description)).toBe(true);
+    expect(allInSight(notes)).toBe(true);
+
+    // A narrower window (a phone turned back upright) wraps the text onto more lines.
+    const wrapped = height(description);
+    await page.viewport(240, 844);
+    await expect.poll(() => height(description)).toBeGreaterThan(wrapped * 1.2);
+    expect(allInSight(description)).toBe(true);
+
+    await frames(3);
+    expect(windowErrors).toEqual([]);
   });
 });

@@ -159,17 +159,29 @@ const fieldSizingSupported = (): boolean =>
 /** Grows a multi-line field with its text where the browser cannot do it by itself. */
 function growWithText(run: Run, area: HTMLTextAreaElement): () => void {
   if (fieldSizingSupported()) return () => {};
+  // A least height, not a height: in a stacked row the field is a flex item sized by its basis, which
+  // would overrule a height and leave the text scrolling inside three lines.
   const sizeToText = () => {
-    area.style.height = 'auto';
-    area.style.height = `${area.scrollHeight}px`;
+    area.style.minHeight = '';
+    if (area.scrollHeight === 0) return; // not laid out yet: the observer sizes it once it is
+    const borders = area.offsetHeight - area.clientHeight;
+    area.style.minHeight = `${area.scrollHeight + borders}px`;
   };
   run.listen(area, 'input', sizeToText);
-  // Also once laid out, and whenever its width changes (a rotation re-wraps the text).
+  // Also once laid out, and whenever its width changes (a rotation re-wraps the text). Sized in the
+  // next frame, not in the observer's callback: a size changed there is observed again within the
+  // same frame, which the browser reports as an error on the window.
   let width = -1;
+  let sizing = false;
   const observer = new ResizeObserver(([entry]) => {
     if (!entry || entry.contentRect.width === width) return;
     width = entry.contentRect.width;
-    sizeToText();
+    if (sizing) return;
+    sizing = true;
+    run.nextFrame(() => {
+      sizing = false;
+      sizeToText();
+    });
   });
   observer.observe(area);
   run.own(() => observer.disconnect());
@@ -275,7 +287,7 @@ export function checkbox(run: Run, options: CheckboxOptions): Field<boolean> {
 }
 
 /** The next value of a spinner after one step up (+1) or down (−1). */
-export function spinValue(
+function spinValue(
   value: number | undefined,
   direction: 1 | -1,
   limits: Pick<SpinnerOptions, 'min' | 'max' | 'step' | 'cycle'>,

@@ -69,7 +69,7 @@ export function largeLogo(img: HTMLImageElement, sizes: string): HTMLPictureElem
 }
 
 /** A decorative image: its meaning is carried by the control around it. */
-export function decorativeImage(name: ImageName, pressed = false, className?: string): HTMLPictureElement {
+function decorativeImage(name: ImageName, pressed = false, className?: string): HTMLPictureElement {
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;

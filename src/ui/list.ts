@@ -62,6 +62,13 @@ class ListViewImpl<T> implements ListView<T> {
     this.refresh();
   }
 
+  clear(): void {
+    this.setRows([]);
+    // Back to the blank of a list never filled: "no records" would be a claim about the service.
+    this.filled = false;
+    this.refresh();
+  }
+
   setLoading(on: boolean): void {
     this.loading = on;
     this.refresh();

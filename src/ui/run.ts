@@ -50,14 +50,25 @@ export class Run {
     target: HTMLElement,
     type: K,
     listener: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
   ): () => void;
-  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void;
-  listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void {
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void {
     const guarded = (event: Event) => {
       if (!this.ended) listener(event);
     };
-    target.addEventListener(type, guarded);
-    return this.own(() => target.removeEventListener(type, guarded));
+    target.addEventListener(type, guarded, options);
+    return this.own(() => target.removeEventListener(type, guarded, options));
   }
 
   timeout(callback: () => void, ms: number): void {
@@ -106,13 +117,18 @@ export class Run {
     if (!painted) release = this.own(stop);
   }
 
-  /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
-  afterPaint(callback: () => void): void {
+  /** Calls back just before the next frame is drawn, unless the run ends first. */
+  nextFrame(callback: () => void): void {
     const release = this.own(() => cancelAnimationFrame(frame));
     const frame = requestAnimationFrame(() => {
       this.forget(release);
-      this.timeout(callback, 0);
+      callback();
     });
+  }
+
+  /** Calls back in a task after the next frame has been drawn, unless the run ends first. */
+  afterPaint(callback: () => void): void {
+    this.nextFrame(() => this.timeout(callback, 0));
   }
 
   /** Plays a transition when motion is allowed; it never delays what the caller does next. */

@@ -26,7 +26,7 @@ export class ScreenView implements Screen {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
   /** The scrolling area between the title bar and the bottom of the screen. */
-  private readonly content: HTMLElement;
+  readonly scroller: HTMLElement;
   private titleText: string;
   private holder: ScreenHolder | undefined;
   private ended = false;
@@ -48,7 +48,7 @@ export class ScreenView implements Screen {
     const content = el('div', options.scroll === false ? 'mb-content mb-content--fixed' : 'mb-content');
     // The screen's own content is the page's main landmark (covered screens are out of the tree).
     content.setAttribute('role', 'main');
-    this.content = content;
+    this.scroller = content;
     this.body = el(
       'div',
       options.scroll === false ? 'mb-screen-body mb-screen-body--fixed' : 'mb-screen-body',
@@ -80,11 +80,11 @@ export class ScreenView implements Screen {
 
   scrollTo(top: number): void {
     if (this.ended) return;
-    this.content.scrollTop = top;
+    this.scroller.scrollTop = top;
   }
 
   async scrollTop(): Promise<number> {
-    return this.content.scrollTop;
+    return this.scroller.scrollTop;
   }
 
   attach(holder: ScreenHolder): void {

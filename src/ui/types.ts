@@ -81,7 +81,7 @@ export interface TabView {
   select(index: number): void;
 }
 
-export interface ActionSheetButtonSpec {
+interface ActionSheetButtonSpec {
   readonly id: string;
   readonly text: string;
   readonly role?: 'destructive' | 'cancel';
@@ -151,6 +151,18 @@ export interface ListRow<T> {
 export interface ListView<T> {
   readonly element: HTMLElement;
   setRows(rows: readonly ListRow<T>[]): void;
+  /** No rows and no empty text: what the list held is gone, and nothing is known in its place. */
+  clear(): void;
   setLoading(on: boolean): void;
   onTap(listener: (data: T, index: number) => void): () => void;
+}
+
+/** What a screen shows while the data it lists could not be refreshed, with a button to ask again. */
+export interface RefreshNotice {
+  /** The notice's place on the screen; empty and out of the way while it is not shown. */
+  readonly element: HTMLElement;
+  readonly shown: boolean;
+  show(): void;
+  hide(): void;
+  onRetry(listener: () => void): () => void;
 }

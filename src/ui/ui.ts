@@ -20,6 +20,8 @@ import { fieldGroup, toolbar } from './layout';
 import { type ListOptions, list } from './list';
 import { type MaskHost, MaskLayer } from './masks';
 import { presentOwned } from './overlays/present-owned';
+import { pullToRefresh } from './pull-refresh';
+import { refreshNotice } from './refresh-notice';
 import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
@@ -34,6 +36,7 @@ import type {
   Field,
   ListView,
   NavStack,
+  RefreshNotice,
   Screen,
   SpinnerField,
   TabView,
@@ -299,6 +302,17 @@ export class Ui {
 
   list<T>(options: ListOptions): ListView<T> {
     return list<T>(this.run, options);
+  }
+
+  /** "Δεν ήταν δυνατή η ενημέρωση." and "Δοκιμάστε ξανά", for a screen to place by what it lists. */
+  refreshNotice(): RefreshNotice {
+    return refreshNotice(this.run);
+  }
+
+  /** A touch pulling the screen's content down from its top, let go past the mark, calls `refresh`. */
+  pullToRefresh(screen: Screen, refresh: () => void): () => void {
+    const view = this.screenView(screen);
+    return pullToRefresh(this.run, view.element, view.scroller, refresh);
   }
 
   textField(options: TextFieldOptions): Field<string> {

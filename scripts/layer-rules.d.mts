@@ -1,0 +1,1 @@
+export function unlistedFolders(src?: string, layers?: Record<string, unknown>): string[];
