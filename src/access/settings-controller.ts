@@ -255,6 +255,8 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
         unlock();
       });
       ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
+      // The screen asks for one thing: the focus starts where it is typed.
+      ui.focusOn(pin.input);
       // The system is asked first when the user chose so; the PIN stays for when it says no.
       void biometricLoad?.then((unlocking) => unlocking.unlockFirst(unlock));
     },

@@ -116,7 +116,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       fitArea();
     }),
     updates.onUpdateReady(() => {
-      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
+      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE, { lang: 'en' }).then((yes) => {
         if (yes) void updates.activate();
         else updates.decline();
       });

@@ -31,6 +31,8 @@ export function createUserController(
         void manualSignIn(ctx, view.username.value, view.password.value, pinSet);
       });
       ctx.ui.setContent(view.element);
+      // At start and after a sign-out the focus starts in the first field, not on the page.
+      ctx.ui.focusOn(view.username.input);
       // The main view is built while the user types, so that the sign-in's reply only has to show it.
       ctx.ui.whenIdle(() => ctx.prepareMain());
     },

@@ -1,11 +1,11 @@
 import type { Controller, MainView, RunServices } from '../contract';
-import { addDays, boxTexts } from '../locale';
+import { addDays, boxTexts, countText } from '../locale';
 import { failureText, isConfirmed, LatestQuery, type Todo, TodoKind } from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
 import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
 import { DUE_DATE_TOO_EARLY, isDueDateTooEarly, todoValues } from './todo-editing';
-import { buildTodoListView } from './todo-list-view';
+import { buildTodoListView, TASK_COUNTS } from './todo-list-view';
 import { todoDayQuery, todoDestroyParams, todoReloadParams, todoWriteParams } from './todo-queries';
 import { todoRows } from './todo-rows';
 
@@ -65,6 +65,10 @@ export function createTodoController(ctx: TodoDeps): Controller {
         shown = records;
         view.list.setRows(todoRows(shown));
       };
+      const showLoadedTasks = (records: readonly Todo[]) => {
+        showTasks(records);
+        ui.announce(countText(records.length, TASK_COUNTS));
+      };
 
       /** The day query sent last, for asking the same again. */
       let latestQuery: ReturnType<typeof todoDayQuery> | undefined;
@@ -79,7 +83,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
           query,
           (records) => {
             view.refresh.hide();
-            showTasks(records);
+            showLoadedTasks(records);
           },
           (ok) => {
             view.list.setLoading(false);

@@ -1,5 +1,5 @@
 import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
-import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
+import { dayCaption, defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
 import { type DateFieldOptions, dateField } from './date-field';
@@ -63,6 +63,8 @@ export class Ui {
   private readonly startedAt = new Date();
   private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
+  /** Where short news (a list's count) is said to screen readers: in the page before any text. */
+  private readonly announcer: HTMLElement;
 
   constructor(root: HTMLElement) {
     this.root = root;
@@ -71,8 +73,27 @@ export class Ui {
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
     this.run.background = this.app;
-    root.append(this.app);
+    this.announcer = el('div', 'mb-hidden-text');
+    this.announcer.setAttribute('role', 'status');
+    root.append(this.app, this.announcer);
     this.masks = new MaskLayer(this.run);
+  }
+
+  /**
+   * Says a short text to screen readers without moving the focus (the count a list load found). Set
+   * anew after a frame, so that the same text said twice is heard twice.
+   */
+  announce(text: string): void {
+    if (this.run.disposed) return;
+    this.announcer.textContent = '';
+    this.run.afterPaint(() => {
+      this.announcer.textContent = text;
+    });
+  }
+
+  /** The control takes the focus, now or once a mask over it is gone (a screen's first field). */
+  focusOn(control: HTMLElement): void {
+    if (!this.run.disposed) this.run.focus.request(control);
   }
 
   // ---- whole-app content -------------------------------------------------------------------
@@ -139,8 +160,11 @@ export class Ui {
     });
   }
 
-  /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
-  confirm(text: string, title?: string): Promise<boolean> {
+  /**
+   * A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". `lang` is the
+   * language of a text that is not Greek, so that a screen reader reads it in its own voice.
+   */
+  confirm(text: string, title?: string, options: { lang?: string } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       this.alert(
         text,
@@ -150,6 +174,7 @@ export class Ui {
           { text: standardTexts.yes, role: 'confirm' },
         ],
         (detail) => resolve(detail.role === 'confirm'),
+        options.lang,
       );
     });
   }
@@ -159,20 +184,28 @@ export class Ui {
     title: string | undefined,
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
+    lang?: string,
   ): void {
     void presentOwned(
       this.run,
       (kit) =>
         kit.alertController.create({
           message: text,
-          buttons,
+          // In a box of another language the buttons are still ours, and Greek.
+          buttons: lang ? buttons.map((b) => ({ ...b, htmlAttributes: { lang: 'el' } })) : buttons,
           backdropDismiss: false,
           cssClass: 'mb-alert',
           animated: motionAllowed(),
           // The title is not displayed, but it names the box for screen readers.
-          htmlAttributes: { 'aria-label': title ?? text },
+          htmlAttributes: { 'aria-label': title ?? text, ...(lang ? { lang } : {}) },
         }),
       onDismissed,
+      (box) => {
+        // Escape answers a box as its cancel button does ("Εντάξει", "Όχι"), as it closes the sheets.
+        this.run.listen(box, 'keydown', (event) => {
+          if (event.key === 'Escape') void box.dismiss(undefined, 'cancel').catch(() => {});
+        });
+      },
     );
   }
 
@@ -359,6 +392,26 @@ export class Ui {
 
   imageArrowButton(options: { id: string; text: string; direction: 'left' | 'right' }): Button {
     return imageArrowButton(this.run, options);
+  }
+
+  /**
+   * A line that names the weekday of a date field's day, and "Σήμερα", "Αύριο" or "Χθες" when it is
+   * one of those, following every change of the field; the field's own value and format stay as they
+   * are. Screen readers hear it as the field's description.
+   */
+  dayCaption(field: DateField): HTMLElement {
+    const caption = el('div', 'mb-day-caption');
+    caption.id = this.run.nextId('daycaption');
+    caption.setAttribute('aria-live', 'off');
+    field.input.setAttribute('aria-describedby', caption.id);
+    // Drawn by the stylesheet from an attribute: it is read as the field's description, but it is no
+    // text of the page that a search for the list's own texts ("Αύριο" in a task) would also find.
+    const show = (day: Date | undefined) => {
+      caption.dataset.caption = day ? dayCaption(day, new Date()) : '';
+    };
+    show(field.value);
+    field.onChange(show);
+    return caption;
   }
 
   toolbar(options: { title?: string; children?: readonly HTMLElement[] }): HTMLElement {
