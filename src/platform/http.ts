@@ -38,6 +38,37 @@ export type XhrLike = Pick<
   | 'onabort'
 >;
 
+const FAILED: HttpReply = { ok: false };
+
+/**
+ * One exchange that `signal` may abandon, as both adapters run it: `send` starts it and returns how to
+ * abandon it. The reply is given once; an exchange abandoned before it starts is never sent.
+ */
+export function abandonable(
+  signal: AbortSignal | undefined,
+  send: (finish: (reply: HttpReply) => void) => () => void,
+): Promise<HttpReply> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve(FAILED);
+      return;
+    }
+    let done = false;
+    const finish = (reply: HttpReply) => {
+      if (done) return;
+      done = true;
+      signal?.removeEventListener('abort', abandon);
+      resolve(reply);
+    };
+    const cancel = send(finish);
+    function abandon() {
+      cancel();
+      finish(FAILED);
+    }
+    signal?.addEventListener('abort', abandon);
+  });
+}
+
 /**
  * Web adapter: the browser keeps the service's cookies. An XMLHttpRequest hands over a reply in one
  * task, where a fetch needs two (the headers, then the body): on a slow phone each task waits its turn.
@@ -45,17 +76,8 @@ export type XhrLike = Pick<
 export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
   return {
     post(url, params, signal) {
-      return new Promise((resolve) => {
-        if (signal?.aborted) {
-          resolve({ ok: false });
-          return;
-        }
+      return abandonable(signal, (finish) => {
         const request = makeRequest();
-        const abandon = () => request.abort();
-        const finish = (reply: HttpReply) => {
-          signal?.removeEventListener('abort', abandon);
-          resolve(reply);
-        };
         request.open('POST', url);
         request.withCredentials = true;
         request.timeout = REQUEST_TIMEOUT_MS;
@@ -65,9 +87,9 @@ export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHt
           finish(ok ? { ok: true, text: request.responseText } : { ok: false, status: request.status });
         };
         // No connection, the time limit, or abandoned: all the same failure.
-        request.onerror = request.ontimeout = request.onabort = () => finish({ ok: false });
-        signal?.addEventListener('abort', abandon);
+        request.onerror = request.ontimeout = request.onabort = () => finish(FAILED);
         request.send(encodeForm(params));
+        return () => request.abort();
       });
     },
   };
