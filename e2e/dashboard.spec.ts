@@ -39,7 +39,8 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(form.getByLabel('Διανυκτερεύσεις')).toHaveValue('2');
   await expectAccessible(page);
 
-  await form.getByLabel('Πελάτης').fill(`Δοκιμαστικός Πελάτης ${Date.now()}`);
+  const guest = `Δοκιμαστικός Πελάτης ${Date.now()}`;
+  await form.getByLabel('Πελάτης').fill(guest);
   await form.getByLabel('Τηλέφωνο').fill('6944 000 111');
   await form.getByLabel('Τιμή').fill('95.50');
   await form.getByLabel('Σχόλια').fill('Άφιξη το απόγευμα');
@@ -49,6 +50,11 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(page.locator('#maincontainer')).toBeVisible();
   await expect(availability).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Αποθήκευση' })).toHaveCount(0);
+  await expect(
+    page
+      .getByRole('status')
+      .getByText(`Η κράτηση καταχωρήθηκε: ${guest}, ${displayDay()}–${displayDay(2)}.`, { exact: true }),
+  ).toBeVisible();
   await expect(rows).toHaveText(before);
 
   // Another tab and back: the counts are read again.

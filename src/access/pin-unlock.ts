@@ -7,8 +7,9 @@ import { buildPinView, ENTER_PIN_SCREEN } from './pin-view';
 
 const PIN_BAR_ID = 'pinbar';
 
-/** What the PIN screen uses of the run: the PIN list, and the main screen it opens. */
-export interface PinUnlockDeps extends Pick<RunServices, 'ui' | 'openMain'> {
+/** What the PIN screen uses of the run: the PIN list, biometric unlock where the phone has it, the main screen. */
+export interface PinUnlockDeps extends Pick<RunServices, 'ui' | 'openMain' | 'onDispose'> {
+  readonly platform: Pick<RunServices['platform'], 'biometrics'>;
   readonly pinStore: LocalStore<Pin>;
 }
 
@@ -20,13 +21,7 @@ export function showPinScreen(ctx: PinUnlockDeps): void {
   const { ui, pinStore } = ctx;
   const form = buildPinView(ui, ENTER_PIN_SCREEN);
   const { pin } = form.fields;
-  form.button.onTap(() => {
-    const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);
-    if (message) {
-      // The entry stays in the field; the next tap compares it again.
-      void ui.showMessage(message, ERROR_TITLE);
-      return;
-    }
+  const unlock = () => {
     const removeMask = ui.loadMask();
     form.clear();
     void ctx.openMain().then((opened) => {
@@ -34,6 +29,29 @@ export function showPinScreen(ctx: PinUnlockDeps): void {
       // The main screen's code could not be fetched: the PIN screen stays for another try.
       if (!opened) void ui.showMessage(boxTexts.noConnectionText, boxTexts.noConnectionTitle);
     });
+  };
+  form.button.onTap(() => {
+    const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);
+    if (message) {
+      // The entry stays in the field; the next tap compares it again.
+      void ui.showMessage(message, ERROR_TITLE);
+      return;
+    }
+    unlock();
   });
   ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
+  // The screen asks for one thing: the focus starts where it is typed.
+  ui.focusOn(pin.input);
+  // The system is asked first when the user chose so; the PIN stays for when it says no. Only inside
+  // the shells, and loaded apart from the first load.
+  const { biometrics } = ctx.platform;
+  if (biometrics) {
+    void import('./biometric-unlock').then(({ createBiometricSwitch }) =>
+      createBiometricSwitch(biometrics, {
+        changed: () => {},
+        storageFailed: () => {},
+        onDispose: ctx.onDispose,
+      }).unlockFirst(unlock),
+    );
+  }
 }

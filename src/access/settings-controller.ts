@@ -2,6 +2,7 @@ import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
 import type { NavStack, Screen, Ui } from '../ui';
 import { buildAboutView } from './about-view';
+import type { BiometricSwitch } from './biometric-unlock';
 import { checkActivation, checkChange, checkDeactivation, ERROR_TITLE } from './pin-rules';
 import { isPinSet, type Pin } from './pin-store';
 import { ACTIVATE_PIN_SCREEN, buildPinView, CHANGE_PIN_SCREEN, DEACTIVATE_PIN_SCREEN } from './pin-view';
@@ -51,10 +52,11 @@ function oneAtATime(run: () => Promise<void>): () => void {
 
 /**
  * What the settings use of the run: the PIN list, the remembered sign-ins (emptied at sign-out), the
- * terms page in the phone's browser, and the run's own restart and main view.
+ * terms page in the phone's browser, biometric unlock where the phone has it, and the run's own
+ * restart, main view and end.
  */
-export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart'> {
-  readonly platform: Pick<RunServices['platform'], 'browser'>;
+export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'onDispose'> {
+  readonly platform: Pick<RunServices['platform'], 'browser' | 'biometrics'>;
   readonly pinStore: LocalStore<Pin>;
   readonly userStore: LocalStore<PinNoted>;
 }
@@ -71,6 +73,20 @@ interface PinNoted extends LocalRecord {
 export function createSettingsController(ctx: SettingsDeps): Controller {
   const { ui, pinStore } = ctx;
   let menu: SettingsView | undefined;
+  // Biometric unlock: only inside the shells, and loaded apart from the web app's first load. The menu
+  // is drawn again once the phone has said what it can.
+  let biometric: BiometricSwitch | undefined;
+  const { biometrics } = ctx.platform;
+  const biometricLoad =
+    biometrics &&
+    import('./biometric-unlock').then(({ createBiometricSwitch }) => {
+      biometric = createBiometricSwitch(biometrics, {
+        changed: SettingsRebuildList,
+        storageFailed: () => void ui.showMessage(STORAGE_FAILED, ERROR_TITLE),
+        onDispose: ctx.onDispose,
+      });
+      return biometric;
+    });
 
   const storedLast = () => pinStore.last()?.userPasscode;
 
@@ -96,7 +112,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller {
 
   /** `SettingsRebuildList`: the entries of the current PIN state; nothing while no settings screen exists. */
   function SettingsRebuildList(): void {
-    menu?.show(settingsEntries(isPinSet(pinStore)));
+    menu?.show(settingsEntries(isPinSet(pinStore), biometric?.entry()));
   }
 
   function openSettings(home: NavStack): void {
@@ -116,7 +132,11 @@ export function createSettingsController(ctx: SettingsDeps): Controller {
       void signOut();
       return;
     }
-    const screens: Record<Exclude<SettingsAction, 'logout'>, () => Screen> = {
+    if (bid === 'biometricUnlock') {
+      biometric?.flip();
+      return;
+    }
+    const screens: Record<Exclude<SettingsAction, 'logout' | 'biometricUnlock'>, () => Screen> = {
       activatePin: activationScreen,
       changePin: changeScreen,
       deactivatePin: deactivationScreen,
@@ -190,8 +210,10 @@ export function createSettingsController(ctx: SettingsDeps): Controller {
           return;
         }
         const saved = await changePins(() => pinStore.removeAll());
+        if (!saved) return;
+        await biometric?.forget();
         // The field is left as it is: the pop destroys the screen.
-        if (saved) popIfTop(form.screen);
+        popIfTop(form.screen);
       }),
     );
     return form.screen;

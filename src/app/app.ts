@@ -5,25 +5,26 @@ import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { ServiceLink } from '../service/link';
-import { createRecordLists, loadAtStart } from '../service/lists';
+import { createRecordLists, loadAtStart, loadOthersAtStart, loadReservationsAtStart } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
 import {
+  ERROR_TITLE,
   isAutomaticSignInRejected,
-  NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
+  PIN_UNREADABLE_TEXT,
   readUser,
   SIGN_IN_NOT_KEPT_TEXT,
   USER_STORE_KEY,
 } from '../shell/sign-in';
-import { startupArtwork } from '../shell/startup-artwork';
 import { createUi } from '../ui';
 import { installBackKey } from './back-key';
 import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './device-rules';
 import type { MainScreen } from './main-screen';
 import { RestartGuard } from './restart-guard';
 import type { AppContext } from './run-context';
+import { strandStart } from './stranded-start';
 
 export interface AppDependencies {
   /** The element the app fills. */
@@ -119,7 +120,7 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       fitArea();
     }),
     updates.onUpdateReady(() => {
-      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE).then((yes) => {
+      void ui.confirm(UPDATE_TEXT, UPDATE_TITLE, { lang: 'en' }).then((yes) => {
         if (yes) void updates.activate();
         else updates.decline();
       });
@@ -219,18 +220,25 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       void ui.showMessage(SIGN_IN_NOT_KEPT_TEXT, NO_CONNECTION_TITLE);
       return;
     }
-    const lost = pinLost(context);
-    const credentials = lost ? undefined : context.userStore.first();
+    if (pinLost(context)) {
+      loadAtStart(lists, readQuietly);
+      const signedOut = context.userStore.count > 0;
+      await forgetCredentials(context);
+      user.showLogin();
+      if (signedOut) void ui.showMessage(PIN_UNREADABLE_TEXT, ERROR_TITLE);
+      return;
+    }
+    const credentials = context.userStore.first();
     if (!credentials) {
       loadAtStart(lists, readQuietly);
-      if (lost) await forgetCredentials(context);
       user.showLogin();
       return;
     }
     // The automatic sign-in: no screen and no mask while it runs.
-    const signedIn = loadAtStart(lists, readQuietly, () =>
-      link.signIn(credentials.username, credentials.password),
-    );
+    const signIn = () => link.signIn(credentials.username, credentials.password);
+    loadReservationsAtStart(lists, readQuietly);
+    const signedIn = signIn();
+    loadOthersAtStart(lists, readQuietly);
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
@@ -239,23 +247,26 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     // The reply is a round trip away: the main screen's code comes and its view is built and laid
     // out meanwhile, so it shows at once; whatever else the reply opens takes its place.
     const putAway = context.stageMain();
-    void signedIn?.then((reply) => {
-      if (!reply.ok || isAutomaticSignInRejected(reply.text) || isPinSet(context.pinStore)) putAway();
-      if (!reply.ok) {
-        // No screen opens; the artwork stands behind the message until the connection comes back.
-        ui.setContent(startupArtwork());
-        cleanups.push(lifecycle.onOnline(restart));
-        void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
-      } else if (isAutomaticSignInRejected(reply.text)) {
+    const proceed = (replyText: string) => {
+      if (isAutomaticSignInRejected(replyText)) {
+        putAway();
         user.showLogin();
       } else if (isPinSet(context.pinStore)) {
+        putAway();
         showPinScreen(context);
       } else {
         void context.openMain().then((shown) => {
-          if (shown || !alive) return;
-          ui.setContent(startupArtwork());
-          void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+          // Signed in, but the main screen's code could not be fetched: stranded as without an answer.
+          if (!shown && alive) cleanups.push(strandStart({ ui, lifecycle, signIn, proceed }, { ok: false }));
         });
+      }
+    };
+    void signedIn.then((reply) => {
+      if (reply.ok) proceed(reply.text);
+      // No screen opens: the artwork stands behind the message, and the sign-in is tried again.
+      else {
+        putAway();
+        cleanups.push(strandStart({ ui, lifecycle, signIn, proceed }, reply));
       }
     });
   };

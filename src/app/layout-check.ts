@@ -57,6 +57,29 @@ function coveredBy(element: Element): Element | undefined {
 
 const uncovered = (element: Element) => coveredBy(element) === undefined;
 
+/** Texts whose words must each stand on one line (a break is only at a blank, a hyphen or a syllable). */
+const WORDED =
+  'label, button, h1, h2, [role="heading"], .mb-row-text, .mb-list-notice, .mb-toolbar-heading, .alert-message, .mb-picker-title';
+
+/** Words of the element's text that the layout breaks across lines in the middle of a syllable. */
+function brokenWords(element: Element): string[] {
+  const broken: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    // Each text node is a run without a break opportunity of our own (`<wbr>` between syllables).
+    for (const word of (node.textContent ?? '').matchAll(/[^\s\u00a0-]+/g)) {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const lines = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+      );
+      if (lines.size > 1) broken.push(word[0]);
+    }
+  }
+  return broken;
+}
+
 /** A label tap reaches its input; an image inside a button is the button. */
 function sameControl(element: Element, hit: Element): boolean {
   return hit instanceof HTMLLabelElement && hit.control === element;
@@ -103,6 +126,9 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
   for (const element of [...controls, ...texts]) {
     if (element instanceof HTMLElement && cut(element)) say(element, 'is cut');
   }
+  for (const element of [...document.querySelectorAll(WORDED)].filter(reachable)) {
+    for (const word of brokenWords(element)) say(element, `breaks "${word}" in the middle`);
+  }
 
   // Overlaps are measured in one layout: only among what is uncovered in it.
   const shown = [...controls, ...texts].filter(uncovered);
@@ -129,7 +155,21 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
 
 /** The page's accessibility violations as it stands, one readable line each (none: an empty list). */
 export async function accessibilityViolations(where: string): Promise<string[]> {
-  const results = await axe.run(document);
+  const results = await axe.run(document, { rules: { region: { enabled: false } } });
+  // axe counts a tab panel's name as content of the panel's own, outside the landmarks inside it
+  // (the bar's banner, the screen's main), and then looks no further in: the rule that everything
+  // stands in a landmark is asked with the panels' names set aside, so it looks at what they hold.
+  const named = [...document.querySelectorAll('[role="tabpanel"][aria-labelledby]')];
+  const names = named.map((panel) => panel.getAttribute('aria-labelledby') ?? '');
+  for (const panel of named) panel.removeAttribute('aria-labelledby');
+  try {
+    const regions = await axe.run(document, { runOnly: ['region'] });
+    results.violations.push(...regions.violations);
+  } finally {
+    named.forEach((panel, i) => {
+      panel.setAttribute('aria-labelledby', names[i] ?? '');
+    });
+  }
   return results.violations.map(
     (violation) =>
       `${where}: ${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join(', ')}`,

@@ -1,6 +1,6 @@
-import { addDays } from '../locale';
+import { addDays, countText } from '../locale';
 import { isRefusal, LatestReply, messageOf, type ServiceLink } from '../service';
-import type { NavStack, Ui } from '../ui';
+import { type NavStack, OPENING_ROW, type Ui } from '../ui';
 import {
   AVAILABILITY_VIEW_TITLE,
   buildAvailabilityView,
@@ -8,6 +8,7 @@ import {
   FREE_ROOMS_FAILED_TEXT,
   NIGHTS_MESSAGES,
   NO_FREE_ROOMS_TEXT,
+  ROOM_TYPE_COUNTS,
 } from './availability-view';
 import { freeRoomsQuery } from './dashboard-queries';
 import {
@@ -59,7 +60,10 @@ export function openAvailabilityView(deps: AvailabilityDeps, pushed: StayValues)
       const rows = envelope && !isRefusal(envelope) ? freeRoomsRows(envelope.data, stay) : undefined;
       if (rows) {
         refresh.hide();
-        roomTypes.setRows(rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row })));
+        roomTypes.setRows(
+          rows.map((row) => ({ lines: [freeRoomsLine(row)], data: row, className: OPENING_ROW })),
+        );
+        ui.announce(countText(rows.length, ROOM_TYPE_COUNTS));
         return;
       }
       // The rooms free for another stay would read as this one's.

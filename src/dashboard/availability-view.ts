@@ -1,4 +1,4 @@
-import { boxTexts } from '../locale';
+import { boxTexts, type CountForms } from '../locale';
 import type { DateField, ListView, RefreshNotice, Screen, SpinnerField, Ui } from '../ui';
 import { NIGHTS_RANGE } from './dashboard-view';
 import type { FreeRoomsRow, NightsProblem } from './free-rooms';
@@ -8,6 +8,12 @@ const ARRIVAL_LABEL = 'Άφιξη';
 const NIGHTS_LABEL = 'Διανυκτερεύσεις';
 const DEPARTURE_LABEL = 'Αναχώρηση';
 const LIST_TITLE = 'Διαθεσιμότητα';
+/** What a screen reader hears once the free rooms have loaded: the room types that have some. */
+export const ROOM_TYPE_COUNTS: CountForms = {
+  none: 'Κανένας τύπος δωματίου',
+  one: 'τύπος δωματίου',
+  many: 'τύποι δωματίων',
+};
 const NO_ROOM_TYPES_TEXT = 'Δεν Βρέθηκαν Κατηγορίες Δωματίων.';
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NIGHTS_MESSAGES: Readonly<Record<NightsProblem, string>> = {

@@ -1,7 +1,7 @@
 import { type Controller, HOME_STACK_ID, type MainView, type RunServices, raiseAppEvent } from '../contract';
 import { startOfToday } from '../locale';
 import { dayText } from '../service';
-import type { NavStack } from '../ui';
+import { type NavStack, OPENING_ROW } from '../ui';
 import { openAvailabilityView } from './availability-controller';
 import { openBooking } from './booking-controller';
 import { CountsChain } from './counts-chain';
@@ -53,7 +53,10 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
     today = startOfToday(new Date());
     const view = buildDashboardView(ui, home.root, today);
     const dashboard = new DashboardStore(
-      (rows) => view.list.setRows(rows.map((row) => ({ lines: [row.ListDescription], data: row }))),
+      (rows) =>
+        view.list.setRows(
+          rows.map((row) => ({ lines: [row.ListDescription], data: row, className: OPENING_ROW })),
+        ),
       (on) => view.list.setLoading(on),
       (on) => (on ? view.refresh.show() : view.refresh.hide()),
     );

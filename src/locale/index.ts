@@ -1,3 +1,4 @@
 export * from './dates';
 export * from './picker-slots';
+export * from './syllables';
 export * from './texts';

@@ -49,3 +49,44 @@ export const accessibleNames = {
   increase: 'Αύξηση',
   datePicker: 'Επιλογή ημερομηνίας',
 } as const;
+
+/** How a list's count is said: nothing found, one, and any other number (Greek has no other plural). */
+export interface CountForms {
+  readonly none: string;
+  readonly one: string;
+  readonly many: string;
+}
+
+/** "Καμία άφιξη", "1 άφιξη", "4 αφίξεις": the count a list load found, as a sentence. */
+export function countText(count: number, forms: CountForms): string {
+  if (count === 0) return forms.none;
+  return `${count} ${count === 1 ? forms.one : forms.many}`;
+}
+
+/** Weekday names, Sunday first (as `Date.getDay()` counts). */
+const weekdayNames: readonly string[] = [
+  'Κυριακή',
+  'Δευτέρα',
+  'Τρίτη',
+  'Τετάρτη',
+  'Πέμπτη',
+  'Παρασκευή',
+  'Σάββατο',
+];
+
+/** The days next to today that a clerk names rather than dates. */
+const nearDayNames: Readonly<Record<'-1' | '0' | '1', string>> = {
+  '-1': 'Χθες',
+  '0': 'Σήμερα',
+  '1': 'Αύριο',
+};
+
+/** "Πέμπτη, Σήμερα", "Παρασκευή, Αύριο", "Σάββατο": the weekday of a day, and its name when it is near today. */
+export function dayCaption(day: Date, now: Date): string {
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  // Rounded: a day across a change of the clocks is 23 or 25 hours long.
+  const offset = String(Math.round((midnight(day) - midnight(now)) / 86_400_000));
+  const near = offset in nearDayNames ? nearDayNames[offset as keyof typeof nearDayNames] : undefined;
+  const weekday = weekdayNames[day.getDay()] ?? '';
+  return near ? `${weekday}, ${near}` : weekday;
+}

@@ -1,3 +1,4 @@
+import { type CountForms, countText } from '../locale';
 import type { Reservation } from '../service';
 import type { Button, DateField, ListView, RefreshNotice, Screen, ToggleButton, Ui } from '../ui';
 import { reservationRows } from './reservation-rows';
@@ -10,6 +11,12 @@ const FILTER_BUTTONS: Readonly<Record<FilterName, { readonly id: string; readonl
   remainings: { id: 'remainingBtn', text: 'Παραμένοντες' },
 };
 const EMPTY_LIST_TEXT = 'Δεν Βρέθηκαν Εγγραφές.';
+/** What a screen reader hears once a day's list has loaded, per filter. */
+const RESULT_COUNTS: Readonly<Record<FilterName, CountForms>> = {
+  arrivals: { none: 'Καμία άφιξη', one: 'άφιξη', many: 'αφίξεις' },
+  departures: { none: 'Καμία αναχώρηση', one: 'αναχώρηση', many: 'αναχωρήσεις' },
+  remainings: { none: 'Κανένας παραμένων', one: 'παραμένων', many: 'παραμένοντες' },
+};
 const PREVIOUS_DAY_TEXT = 'Προηγούμενη ημέρα';
 const NEXT_DAY_TEXT = 'Επόμενη ημέρα';
 /** Years the day field's picker offers, counted from the current year. */
@@ -30,7 +37,8 @@ export interface ReservationListView {
   setFilter(filter: FilterName): void;
   /** With `pressed` true, releases each named button; with false it does nothing. */
   setButtonsPressed(names: readonly FilterName[], pressed: boolean): void;
-  showReservations(records: readonly Reservation[]): void;
+  /** Shows a load's records and says how many the filter found. */
+  showReservations(records: readonly Reservation[], filter: FilterName): void;
 }
 
 /** `ReservationListView`: filter buttons, the day between its arrows, and the grouped day list. */
@@ -74,12 +82,11 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
   };
   setFilter('arrivals');
 
+  const dayRow = ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] });
+  dayRow.append(ui.dayCaption(dayField));
   const controls = document.createElement('div');
   controls.className = 'mb-reservations-controls';
-  controls.append(
-    ui.toolbar({ children: Object.values(filters).map((button) => button.element) }),
-    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
-  );
+  controls.append(ui.toolbar({ children: Object.values(filters).map((button) => button.element) }), dayRow);
   root.body.append(controls, refresh.element, list.element);
 
   return {
@@ -93,6 +100,9 @@ export function buildReservationListView(ui: Ui, root: Screen, currentYear: numb
     pressedFilter: () => names.find(isPressed) ?? 'arrivals',
     setFilter,
     setButtonsPressed,
-    showReservations: (records) => list.setRows(reservationRows(records)),
+    showReservations: (records, filter) => {
+      list.setRows(reservationRows(records));
+      ui.announce(countText(records.length, RESULT_COUNTS[filter]));
+    },
   };
 }

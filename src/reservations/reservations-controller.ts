@@ -49,8 +49,8 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
     let dashloaded = false;
     let built: ReservationListView | undefined;
     const dayQuery = new LatestQuery(lists.ReservationStore);
-    /** The standing parameters of the day query sent last, for asking the same again. */
-    let latestQuery: Params | undefined;
+    /** The day query sent last (its standing parameters and the filter it lists), for asking the same again. */
+    let latestQuery: { readonly standing: Params; readonly filter: FilterName } | undefined;
     /** Only the last tapped reservation opens; a lookup overtaken by another tap or by leaving the tab is dropped. */
     const lookups = new LatestReply();
 
@@ -73,22 +73,22 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
     }
 
     function query(filter: FilterName, day: Date, trigger: QueryTrigger): void {
-      send(dayQueryParams({ filter, day: dayText(day), trigger }));
+      send({ standing: dayQueryParams({ filter, day: dayText(day), trigger }), filter });
     }
 
     /**
      * Sends a day query; the list shows its reply's rows, or, when it fails, no rows at all under the
      * notice: the rows of another day or filter would read as this one's.
      */
-    function send(standing: Params): void {
-      latestQuery = standing;
+    function send(sent: { readonly standing: Params; readonly filter: FilterName }): void {
+      latestQuery = sent;
       const shown = view();
       shown.list.setLoading(true);
       dayQuery.run(
-        { standing },
+        { standing: sent.standing },
         (records) => {
           shown.refresh.hide();
-          shown.showReservations(records);
+          shown.showReservations(records, sent.filter);
         },
         (ok) => {
           shown.list.setLoading(false);

@@ -31,15 +31,22 @@ export function createRecordLists(link: ServiceLink): RecordLists {
 }
 
 /**
- * The one load each of the three lists that load themselves at start, in two steps: the
- * reservations' first, which the counts chain's guard asks about when the main screen opens (its
- * reply must come before the sign-in's), then `between` (the automatic sign-in goes out there), then
- * the two others. No one waits for the replies: `later` takes their reading to a quiet moment.
+ * The one load of the reservations among the lists that load themselves at start. It goes out first:
+ * the counts chain's guard asks whether its reply has come when the main screen opens, so it must not
+ * come after the sign-in's. No one waits for the reply: `later` takes its reading to a quiet moment.
  */
-export function loadAtStart<T>(lists: RecordLists, later?: Later, between?: () => T): T | undefined {
+export function loadReservationsAtStart(lists: RecordLists, later?: Later): void {
   lists.ReservationStore.load(undefined, undefined, later);
-  const sent = between?.();
+}
+
+/** The one load each of the two other lists that load themselves at start (after the sign-in). */
+export function loadOthersAtStart(lists: RecordLists, later?: Later): void {
   lists.TodoStore.load(undefined, undefined, later);
   lists.RoomStore.load(undefined, undefined, later);
-  return sent;
+}
+
+/** The one load each of the three lists that load themselves at start. */
+export function loadAtStart(lists: RecordLists, later?: Later): void {
+  loadReservationsAtStart(lists, later);
+  loadOthersAtStart(lists, later);
 }

@@ -1,14 +1,7 @@
 import type { Controller, RunServices } from '../contract';
 import type { LocalStore } from '../service/local-store';
 import { buildLoginView } from './login-view';
-import {
-  ERROR_TITLE,
-  NO_CONNECTION_TEXT,
-  NO_CONNECTION_TITLE,
-  readSignInReply,
-  SIGN_IN_MESSAGES,
-  type User,
-} from './sign-in';
+import { ERROR_TITLE, readSignInReply, SIGN_IN_MESSAGES, signInFailure, type User } from './sign-in';
 
 /** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
 export interface LoginDeps
@@ -31,6 +24,8 @@ export function createUserController(
         void manualSignIn(ctx, view.username.value, view.password.value, pinSet);
       });
       ctx.ui.setContent(view.element);
+      // At start and after a sign-out the focus starts in the first field, not on the page.
+      ctx.ui.focusOn(view.username.input);
       // The main screen's code comes and its view is built while the user types, so that the
       // sign-in's reply only has to show it.
       ctx.ui.whenShownAndIdle(() => ctx.prepareMain());
@@ -51,7 +46,8 @@ async function manualSignIn(
   const reply = await sent;
   if (!reply.ok) {
     putAway();
-    void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+    const { text, title } = signInFailure(reply);
+    void ctx.ui.showMessage(text, title);
     removeMask();
     return;
   }
@@ -69,7 +65,10 @@ async function manualSignIn(
   const opened = await ctx.openMain();
   removeMask();
   // Signed in, but the main screen's code could not be fetched: Login stays for another try.
-  if (!opened) void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+  if (!opened) {
+    const { text, title } = signInFailure({ ok: false });
+    void ctx.ui.showMessage(text, title);
+  }
   // Remembering is for the next start: the main screen does not wait for it, and a device that
   // refuses to store does not undo this sign-in.
   await ctx.userStore.save().catch(() => {});

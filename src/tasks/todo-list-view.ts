@@ -1,8 +1,15 @@
+import type { CountForms } from '../locale';
 import type { Todo } from '../service';
 import type { Button, DateField, ListView, RefreshNotice, Screen, Ui } from '../ui';
 import './tasks.css';
 
 const TODO_LIST_EMPTY = 'Δεν Βρέθηκαν Εκκρεμότητες.';
+/** What a screen reader hears once a day's tasks have loaded. */
+export const TASK_COUNTS: CountForms = {
+  none: 'Καμία εκκρεμότητα',
+  one: 'εκκρεμότητα',
+  many: 'εκκρεμότητες',
+};
 const PREVIOUS_DAY = 'Προηγούμενη ημέρα';
 const NEXT_DAY = 'Επόμενη ημέρα';
 
@@ -27,11 +34,9 @@ export function buildTodoListView(ui: Ui, root: Screen, years: readonly [number,
   const nextDay = ui.imageArrowButton({ id: 'righttodolistbutton', text: NEXT_DAY, direction: 'right' });
   const list = ui.list<Todo>({ id: 'Todolist', selectable: true, emptyText: TODO_LIST_EMPTY });
   const refresh = ui.refreshNotice();
+  const dayRow = ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] });
+  dayRow.append(ui.dayCaption(dayField));
   root.element.classList.add('todo-list-view');
-  root.body.append(
-    ui.toolbar({ children: [previousDay.element, dayField.element, nextDay.element] }),
-    refresh.element,
-    list.element,
-  );
+  root.body.append(dayRow, refresh.element, list.element);
   return { dayField, previousDay, nextDay, list, refresh };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { useTestUi } from './testing';
 import type { Ui } from './ui';
 
@@ -33,6 +33,25 @@ describe('message and confirm boxes', () => {
     await box.getByRole('button', { name: 'Εντάξει' }).click();
     await closed;
     await expect.element(box).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['while it is shown', false],
+    ['before it has come up', true],
+  ])('a message box whose signal is aborted %s closes and resolves as "Εντάξει" would', async (_, early) => {
+    const { ui, root } = setUp();
+    const untrue = new AbortController();
+    const closed = ui.showMessage('Παρακαλώ δοκιμάστε ξανά αργότερα', 'Αδυναμία Σύνδεσης', {
+      signal: untrue.signal,
+    });
+    if (!early) await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    untrue.abort();
+    await closed;
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    expect(root.querySelector('.mb-app')?.hasAttribute('aria-hidden')).toBe(false);
+    // One aborted already shows nothing at all.
+    await ui.showMessage('Παρακαλώ δοκιμάστε ξανά αργότερα', undefined, { signal: untrue.signal });
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('keeps the screens under an open box out of reach, until the last box closes', async () => {
@@ -71,6 +90,32 @@ describe('message and confirm boxes', () => {
     await expect.element(box).not.toHaveTextContent('Ενημέρωση');
     await box.getByRole('button', { name: button }).click();
     expect(await answered).toBe(answer);
+  });
+
+  it('Escape answers a box as its cancel button: a message box as "Εντάξει", a confirm box as "Όχι"', async () => {
+    const { ui } = setUp();
+    const closed = ui.showMessage('Λάθος Όνομα Χρήστη ή Κωδικός Πρόσβασης');
+    await expect.element(page.getByRole('button', { name: 'Εντάξει' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+
+    const answered = ui.confirm('Να διαγραφεί;');
+    await expect.element(page.getByRole('button', { name: 'Ναι' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(await answered).toBe(false);
+  });
+
+  it('a box in another language says so, its buttons staying Greek', async () => {
+    const { ui } = setUp();
+    void ui.confirm('Reload now?', 'Application Update', { lang: 'en' });
+    const text = page.getByText('Reload now?');
+    await expect.element(text).toBeVisible();
+    expect(text.element().closest('[lang]')?.getAttribute('lang')).toBe('en');
+    for (const name of ['Ναι', 'Όχι']) {
+      const button = page.getByRole('button', { name }).element();
+      expect(button.closest('[lang]')?.getAttribute('lang'), name).toBe('el');
+    }
   });
 });
 
@@ -180,7 +225,7 @@ describe('masks', () => {
 
     const remove = ui.loadMask(tasks);
     const mask = tasks.element.querySelector('.mb-load-mask');
-    expect(mask?.textContent).toBe('Φόρτωση...');
+    await expect.poll(() => mask?.textContent).toBe('Φόρτωση...');
     expect(home.element.querySelector('.mb-load-mask')).toBeNull();
     const tasksButton = document.getElementById('tasks-button') as HTMLElement;
     const homeButton = document.getElementById('home-button') as HTMLElement;

@@ -482,13 +482,33 @@ describe('where the browser cannot size a field to its text', () => {
     expect(allInSight(description)).toBe(true);
     expect(allInSight(notes)).toBe(true);
 
-    // A narrower window (a phone turned back upright) wraps the text onto more lines.
+    // A narrower window (a phone turned back upright) wraps the text onto more lines; still wider
+    // than 17 rem, where the label would go above the value and give it the whole row.
     const wrapped = height(description);
-    await page.viewport(240, 844);
+    await page.viewport(275, 844);
     await expect.poll(() => height(description)).toBeGreaterThan(wrapped * 1.2);
     expect(allInSight(description)).toBe(true);
 
     await frames(3);
     expect(windowErrors).toEqual([]);
+  });
+});
+
+describe('the day caption', () => {
+  it('names the weekday beside the day field and "Σήμερα" for today, as the field’s description; the value keeps its format', async () => {
+    const { ui } = testUi();
+    const day = ui.dateField({ id: 'day' });
+    const caption = ui.dayCaption(day);
+    ui.setContent(ui.toolbar({ children: [day.element, caption] }));
+    const input = page.getByCss('#day');
+    expect(caption.dataset.caption).toBe('');
+    const today = new Date();
+    day.set(today);
+    await expect.element(input).toHaveAccessibleDescription(/, Σήμερα$/);
+    expect((input.element() as HTMLInputElement).value).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    day.set(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+    await expect.element(input).toHaveAccessibleDescription(/, Αύριο$/);
+    day.set(new Date(2016, 2, 5)); // far from today: the weekday alone
+    await expect.element(input).toHaveAccessibleDescription('Σάββατο');
   });
 });

@@ -60,8 +60,8 @@ describe('the focus after a push or a pop', () => {
     stack.push(pushed);
     field.focus();
     const removeMask = ui.loadMask(stack);
-    // The covered field is inert: the page takes the focus from it.
-    await expect.poll(focused, LATER).toBe(document.body);
+    // The covered field is inert: the mask holds the focus meanwhile.
+    expect(focused()).toBe(stack.element.querySelector('.mb-load-mask'));
     removeMask();
     expect(focused()).toBe(field.input);
   });

@@ -38,6 +38,8 @@ function shown(element: HTMLElement): string[] {
   return [...element.querySelectorAll('.mb-list-header, .mb-list-row')].map((node) => {
     const markup = (node.querySelector('.mb-list-heading, .mb-row-text') as HTMLElement).innerHTML
       .replaceAll('<!---->', '')
+      // Break opportunities between syllables are no text.
+      .replaceAll('<wbr>', '')
       .replaceAll('&nbsp;', '\u00a0')
       .replaceAll('<br>', ' | ');
     return node.classList.contains('mb-list-header') ? `# ${markup}` : markup;
@@ -45,6 +47,30 @@ function shown(element: HTMLElement): string[] {
 }
 
 describe('list', () => {
+  it('wraps a name too long for its line between syllables, never inside one; its text stays whole', async () => {
+    const list = shownList(setUp(), { selectable: false });
+    list.element.style.width = '7rem';
+    const name = 'Παπαδοπούλου-Χατζηγεωργίου Αικατερίνη';
+    list.setRows([{ lines: [name], data: { id: 1 } }]);
+    const text = list.element.querySelector('.mb-row-text') as HTMLElement;
+    expect(text.textContent).toBe(name);
+    await expect.element(page.getByRole('button', { name })).toBeVisible();
+    const lines = (range: Range) =>
+      new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
+    const whole = document.createRange();
+    whole.selectNodeContents(text);
+    expect(lines(whole), 'the name needs several lines').toBeGreaterThan(3);
+    // Each run between two break points, up to a blank or a hyphen, stands on one line.
+    for (const piece of [...text.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE)) {
+      for (const run of (piece.textContent ?? '').matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(piece, run.index);
+        range.setEnd(piece, run.index + run[0].length);
+        expect(lines(range), run[0]).toBe(1);
+      }
+    }
+  });
+
   it('shows rows with line breaks and a header above each run of equal header text; markup stays text', async () => {
     const list = shownList(setUp(), { selectable: false });
     list.setRows(rows);

@@ -3,6 +3,9 @@ import { el, setLines } from './dom';
 import { Notifier, type Run } from './run';
 import type { ListRow, ListView } from './types';
 
+/** The class of a row that opens something (another screen): it carries a chevron at its end. */
+export const OPENING_ROW = 'mb-list-row--opens';
+
 export interface ListOptions {
   readonly id: string;
   /** Given to every row as a class, so a row can be found by it. */

@@ -17,12 +17,22 @@ export class MaskLayer {
 
   /** The spinner with "Φόρτωση..."; the returned function removes it and is harmless twice. */
   loadMask(host: MaskHost): () => void {
+    if (this.run.disposed) return () => {};
     const mask = el('div', 'mb-mask mb-load-mask');
+    // A live region is only heard when its text arrives after it: the text follows once it is drawn.
     mask.setAttribute('role', 'status');
+    mask.tabIndex = -1;
+    const text = el('div', 'mb-load-text');
     const box = el('div', 'mb-load-box');
-    box.append(el('div', 'mb-spinner'), el('div', 'mb-load-text', standardTexts.loadMask));
+    box.append(el('div', 'mb-spinner'), text);
     mask.append(box);
-    return this.cover(host, mask);
+    const remove = this.cover(host, mask);
+    this.run.afterPaint(() => {
+      text.textContent = standardTexts.loadMask;
+    });
+    // What it covers is inert and has dropped the focus: the mask holds it until it goes.
+    if (mask.isConnected) mask.focus({ preventScroll: true });
+    return remove;
   }
 
   /** A transparent mask that takes every tap and shows nothing. */

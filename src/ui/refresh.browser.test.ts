@@ -4,6 +4,8 @@ import { setTextSize, touchOn, useTestUi } from './testing';
 import type { Ui } from './ui';
 
 const testUi = useTestUi();
+/** The notice's own status region, apart from the page-wide one that says list counts. */
+const inNotice = page.getByCss('.mb-refresh-notice');
 
 /** A stack showing one screen with tall content (it can scroll) and a notice at its top. */
 function shownScreen(ui: Ui) {
@@ -23,7 +25,7 @@ describe('the refresh notice', () => {
   it('is a status region in the page before its text; shown, its button asks again; hidden, both go', async () => {
     const { ui } = testUi();
     const { notice } = shownScreen(ui);
-    const status = page.getByRole('status');
+    const status = inNotice.getByRole('status');
     await expect.element(status).toBeInTheDocument();
     expect(status.element().textContent).toBe('');
     expect(page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).elements()).toHaveLength(0);
@@ -35,7 +37,7 @@ describe('the refresh notice', () => {
     notice.show();
     await expect.element(status).toHaveTextContent('Δεν ήταν δυνατή η ενημέρωση.');
     // The same element took the text: a region made with its text would not be announced.
-    expect(page.getByRole('status').element()).toBe(status.element());
+    expect(inNotice.getByRole('status').element()).toBe(status.element());
     await userEvent.click(page.getByRole('button', { name: 'Δοκιμάστε ξανά' }));
     expect(retries).toBe(1);
 
@@ -50,7 +52,7 @@ describe('the refresh notice', () => {
     const { ui } = testUi();
     const { notice } = shownScreen(ui);
     const texts: string[] = [];
-    const status = page.getByRole('status').element();
+    const status = inNotice.getByRole('status').element();
     const watch = new MutationObserver(() => texts.push(status.textContent ?? ''));
     watch.observe(status, { childList: true, characterData: true, subtree: true });
     notice.show();
@@ -73,7 +75,7 @@ describe('the refresh notice', () => {
       const button = (
         page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).element() as HTMLElement
       ).getBoundingClientRect();
-      const text = (page.getByRole('status').element() as HTMLElement).getBoundingClientRect();
+      const text = (inNotice.getByRole('status').element() as HTMLElement).getBoundingClientRect();
       expect(box.right).toBeLessThanOrEqual(320);
       expect(button.right).toBeLessThanOrEqual(box.right);
       expect(text.right).toBeLessThanOrEqual(box.right);

@@ -100,6 +100,8 @@ describe('tab view', () => {
       const tab = page.getByRole('tab', { name }).element();
       expect(stack.element.getAttribute('role')).toBe('tabpanel');
       expect(tab.getAttribute('aria-controls')).toBe(stack.element.id);
+      // Named by its tab, so a screen reader says which tab's panel it is in.
+      expect(page.getByRole('tabpanel', { name, includeHidden: true }).element()).toBe(stack.element);
     }
     // The stacks' own ids stay theirs.
     expect([home, reservations, tasks].map((stack) => stack.element.id)).toEqual([

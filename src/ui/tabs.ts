@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el, syllableText } from './dom';
 import { imagePair } from './images';
 import type { Run } from './run';
 import type { StackView } from './stack';
@@ -43,16 +43,17 @@ export class TabsView implements TabView {
       button.setAttribute('role', 'tab');
       button.setAttribute('aria-selected', 'false');
       button.tabIndex = index === 0 ? 0 : -1;
-      button.append(...imagePair(tab.icon), el('span', 'mb-tab-label', tab.title));
+      const label = el('span', 'mb-tab-label');
+      label.append(...syllableText(tab.title));
+      button.append(...imagePair(tab.icon), label);
       run.listen(button, 'click', () => this.select(index));
       tabBar.append(button);
       this.buttons.push(button);
 
-      // Each stack is the panel of its tab; a stack's own id (the Home stack's, say) is kept. The
-      // panel takes no name of its own: its title bar's heading already says what it shows, and a
-      // named panel would stand outside the page's landmarks (the bar's banner, the screen's main).
+      // Each stack is the panel of its tab, named by it; a stack's own id (the Home stack's) is kept.
       stack.element.id ||= run.nextId('tabpanel');
       stack.element.setAttribute('role', 'tabpanel');
+      stack.element.setAttribute('aria-labelledby', button.id);
       button.setAttribute('aria-controls', stack.element.id);
       return stack;
     });

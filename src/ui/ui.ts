@@ -1,5 +1,5 @@
 import type { AlertButton, OverlayEventDetail } from '@ionic/core/components';
-import { defaultPickerYears, standardTexts, startOfToday } from '../locale';
+import { dayCaption, defaultPickerYears, standardTexts, startOfToday } from '../locale';
 import { type ImageButtonOptions, imageButton, textBarButton } from './bar-buttons';
 import { type ButtonOptions, button, imageArrowButton, toggleButton } from './buttons';
 import type { CheckboxOptions, SpinnerOptions } from './choice-fields';
@@ -17,6 +17,7 @@ import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import type { TabOptions, TabsView } from './tabs';
+import { Toast } from './toast';
 import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
@@ -66,6 +67,7 @@ export class Ui {
   private readonly run = new Run();
   private readonly app: HTMLElement;
   private readonly masks: MaskLayer;
+  private readonly notice: Toast;
   private readonly screenViews = new WeakMap<Screen, ScreenView>();
   private readonly stackViews = new WeakMap<Element, StackView>();
   private readonly stackByApi = new WeakMap<NavStack, StackView>();
@@ -74,6 +76,8 @@ export class Ui {
   private readonly startedAt = new Date();
   private overlaysAsked = false;
   private transientMask: (() => void) | undefined;
+  /** Where short news (a list's count) is said to screen readers: in the page before any text. */
+  private readonly announcer: HTMLElement;
 
   constructor(root: HTMLElement) {
     this.root = root;
@@ -82,8 +86,28 @@ export class Ui {
     root.classList.toggle('mb-no-motion', !animationsEnabled());
     this.app = el('div', 'mb-app');
     this.run.background = this.app;
-    root.append(this.app);
+    this.announcer = el('div', 'mb-hidden-text');
+    this.announcer.setAttribute('role', 'status');
+    this.notice = new Toast(this.run);
+    root.append(this.app, this.announcer, this.notice.region);
     this.masks = new MaskLayer(this.run);
+  }
+
+  /**
+   * Says a short text to screen readers without moving the focus (the count a list load found). Set
+   * anew after a frame, so that the same text said twice is heard twice.
+   */
+  announce(text: string): void {
+    if (this.run.disposed) return;
+    this.announcer.textContent = '';
+    this.run.afterPaint(() => {
+      this.announcer.textContent = text;
+    });
+  }
+
+  /** The control takes the focus, now or once a mask over it is gone (a screen's first field). */
+  focusOn(control: HTMLElement): void {
+    if (!this.run.disposed) this.run.focus.request(control);
   }
 
   // ---- whole-app content -------------------------------------------------------------------
@@ -169,15 +193,29 @@ export class Ui {
     if (!this.run.disposed) this.stackView(stack).focusTitle();
   }
 
-  /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
-  showMessage(text: string, title?: string): Promise<void> {
+  /**
+   * A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. An
+   * aborted `signal` closes it as "Εντάξει" would: what it says has stopped being true.
+   */
+  showMessage(text: string, title?: string, options: { readonly signal?: AbortSignal } = {}): Promise<void> {
+    if (options.signal?.aborted) return Promise.resolve();
     return new Promise((resolve) => {
-      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve());
+      this.alert(
+        text,
+        title,
+        [{ text: standardTexts.ok, role: 'cancel' }],
+        () => resolve(),
+        undefined,
+        options.signal,
+      );
     });
   }
 
-  /** A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". */
-  confirm(text: string, title?: string): Promise<boolean> {
+  /**
+   * A confirm box "Ναι" / "Όχι"; the title is not displayed. Resolves true for "Ναι". `lang` is the
+   * language of a text that is not Greek, so that a screen reader reads it in its own voice.
+   */
+  confirm(text: string, title?: string, options: { lang?: string } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       this.alert(
         text,
@@ -187,6 +225,7 @@ export class Ui {
           { text: standardTexts.yes, role: 'confirm' },
         ],
         (detail) => resolve(detail.role === 'confirm'),
+        options.lang,
       );
     });
   }
@@ -196,21 +235,47 @@ export class Ui {
     title: string | undefined,
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
+    lang?: string,
+    signal?: AbortSignal,
   ): void {
+    let box: HTMLIonAlertElement | undefined;
+    const close = () => void box?.dismiss(undefined, 'cancel').catch(() => {});
+    signal?.addEventListener('abort', close, { once: true });
     void presentOwned(
       this.run,
       (kit) =>
         kit.alertController.create({
           message: text,
-          buttons,
+          // In a box of another language the buttons are still ours, and Greek.
+          buttons: lang ? buttons.map((b) => ({ ...b, htmlAttributes: { lang: 'el' } })) : buttons,
           backdropDismiss: false,
           cssClass: 'mb-alert',
           animated: motionAllowed(),
           // The title is not displayed, but it names the box for screen readers.
-          htmlAttributes: { 'aria-label': title ?? text },
+          htmlAttributes: { 'aria-label': title ?? text, ...(lang ? { lang } : {}) },
         }),
-      onDismissed,
-    );
+      (detail) => {
+        signal?.removeEventListener('abort', close);
+        onDismissed(detail);
+      },
+      (created) => {
+        // Escape answers a box as its cancel button does ("Εντάξει", "Όχι"), as it closes the sheets.
+        this.run.listen(created, 'keydown', (event) => {
+          if (event.key === 'Escape') void created.dismiss(undefined, 'cancel').catch(() => {});
+        });
+      },
+    ).then((presented) => {
+      box = presented;
+      if (signal?.aborted) close();
+    });
+  }
+
+  /**
+   * A notice that asks nothing of the user ("saved"): shown for a few seconds above the tab bar and
+   * read out as a status, whatever screens are pushed or popped meanwhile.
+   */
+  toast(text: string): void {
+    this.notice.show(text);
   }
 
   /** An action sheet rising from the bottom over the whole app. */
@@ -372,6 +437,26 @@ export class Ui {
 
   imageArrowButton(options: { id: string; text: string; direction: 'left' | 'right' }): Button {
     return imageArrowButton(this.run, options);
+  }
+
+  /**
+   * A line that names the weekday of a date field's day, and "Σήμερα", "Αύριο" or "Χθες" when it is
+   * one of those, following every change of the field; the field's own value and format stay as they
+   * are. Screen readers hear it as the field's description.
+   */
+  dayCaption(field: DateField): HTMLElement {
+    const caption = el('div', 'mb-day-caption');
+    caption.id = this.run.nextId('daycaption');
+    caption.setAttribute('aria-live', 'off');
+    field.input.setAttribute('aria-describedby', caption.id);
+    // Drawn by the stylesheet from an attribute: it is read as the field's description, but it is no
+    // text of the page that a search for the list's own texts ("Αύριο" in a task) would also find.
+    const show = (day: Date | undefined) => {
+      caption.dataset.caption = day ? dayCaption(day, new Date()) : '';
+    };
+    show(field.value);
+    field.onChange(show);
+    return caption;
   }
 
   toolbar(options: { title?: string; children?: readonly HTMLElement[] }): HTMLElement {
