@@ -77,16 +77,15 @@ export function createSettingsController(ctx: SettingsDeps): Controller {
   // is drawn again once the phone has said what it can.
   let biometric: BiometricSwitch | undefined;
   const { biometrics } = ctx.platform;
-  const biometricLoad =
-    biometrics &&
-    import('./biometric-unlock').then(({ createBiometricSwitch }) => {
+  if (biometrics) {
+    void import('./biometric-unlock').then(({ createBiometricSwitch }) => {
       biometric = createBiometricSwitch(biometrics, {
         changed: SettingsRebuildList,
         storageFailed: () => void ui.showMessage(STORAGE_FAILED, ERROR_TITLE),
         onDispose: ctx.onDispose,
       });
-      return biometric;
     });
+  }
 
   const storedLast = () => pinStore.last()?.userPasscode;
 

@@ -193,8 +193,11 @@ describe('a long list', () => {
       header: `Ομάδα ${Math.floor(id / 7)}\nΔίκλινο`,
       data: { id },
     }));
+  /** Each row's first line, as it reads (break opportunities between syllables are no text). */
   const rowTexts = (list: { element: HTMLElement }) =>
-    [...list.element.querySelectorAll('.mb-row-text')].map((row) => row.firstChild?.textContent);
+    [...list.element.querySelectorAll('.mb-row-text')].map((row) =>
+      row.innerHTML.split('<br>')[0]?.replaceAll('<wbr>', ''),
+    );
   const expected = (count: number, name = 'Επισκέπτης') =>
     Array.from({ length: count }, (_, id) => `${name} ${id}`);
   it('draws the first screenful at once and the rest in later frames, in order, one item per record', async () => {
@@ -216,9 +219,7 @@ describe('a long list', () => {
     // Rows drawn later are as much the list's as the first: the Tab order is the rows' order.
     await page.getByText('Επισκέπτης 599').click();
     expect(tapped).toHaveBeenLastCalledWith({ id: 599 }, 599);
-    expect(list.element.querySelector('[aria-current] .mb-row-text')?.firstChild?.textContent).toBe(
-      'Επισκέπτης 599',
-    );
+    expect(list.element.querySelector('[aria-current] .mb-row-text')?.textContent).toMatch(/^Επισκέπτης 599/);
   });
 
   it('rows set while a long list is still being drawn replace it: nothing of the older rows comes after', async () => {

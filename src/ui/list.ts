@@ -47,13 +47,12 @@ function screenfulOfRows(): number {
  */
 class BlockWriter<T> {
   private next = 0;
-  /** The header of the group being written, and the id its heading carries (none for an empty header). */
-  private group: { readonly headingId: string | undefined } | undefined;
+  /** The group being written and the name it is given (none for an empty header). */
+  private group: { readonly name: string | undefined } | undefined;
 
   constructor(
     private readonly rows: readonly ListRow<T>[],
     private readonly container: HTMLElement,
-    private readonly nextId: () => string,
     private readonly rowElement: (row: ListRow<T>, index: number) => HTMLElement,
   ) {}
 
@@ -93,11 +92,11 @@ class BlockWriter<T> {
 
   private beginGroup(block: HTMLElement, text: string): HTMLElement {
     // An empty header is only the group's separator: a heading without text would say nothing.
-    const headingId = text ? this.nextId() : undefined;
-    this.group = { headingId };
+    // The group is named by the header's text itself: taken from the heading, its syllable breaks
+    // would come apart in the name.
+    this.group = { name: text ? text.split('\n').join(' ') : undefined };
     const header = el('div', 'mb-list-header');
     const heading = el(text ? 'h2' : 'div', 'mb-list-heading');
-    if (headingId) heading.id = headingId;
     setLines(heading, text.split('\n'));
     header.append(heading);
     return this.listIn(block, header);
@@ -111,9 +110,9 @@ class BlockWriter<T> {
       return items;
     }
     const wrapper = el('div', 'mb-list-group');
-    if (this.group.headingId) {
+    if (this.group.name) {
       wrapper.setAttribute('role', 'group');
-      wrapper.setAttribute('aria-labelledby', this.group.headingId);
+      wrapper.setAttribute('aria-label', this.group.name);
     }
     if (header) wrapper.append(header);
     wrapper.append(items);
@@ -160,12 +159,7 @@ class ListViewImpl<T> implements ListView<T> {
     this.filled = true;
     const first = this.rows.length > BLOCK_ROWS ? screenfulOfRows() : BLOCK_ROWS;
     this.list.replaceChildren();
-    const writer = new BlockWriter(
-      this.rows,
-      this.list,
-      () => this.run.nextId('list-heading'),
-      (row, index) => this.rowElement(row, index),
-    );
+    const writer = new BlockWriter(this.rows, this.list, (row, index) => this.rowElement(row, index));
     if (!writer.done) writer.writeBlock(first);
     this.refresh();
     if (writer.done) return;

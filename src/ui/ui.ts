@@ -38,6 +38,13 @@ import type {
 const SET_MASK_MS = 500;
 /** Content put in the page ahead of being shown. */
 const STAGED = 'mb-staged';
+
+/** Content staged once is like any other again: shown where it is put, within reach. */
+function unstaged(element: HTMLElement): void {
+  if (!element.classList.contains(STAGED)) return;
+  element.classList.remove(STAGED);
+  element.inert = false;
+}
 /** The longest `whenIdle` work waits for a quiet moment. */
 const IDLE_WAIT_MS = 2000;
 
@@ -119,11 +126,10 @@ export class Ui {
     if (element.parentElement === this.app && element.classList.contains(STAGED)) {
       // Laid out already: it only has to come into view (taken out and put back, it would start over).
       for (const other of [...this.app.children]) if (other !== element) other.remove();
-      element.classList.remove(STAGED);
-      element.inert = false;
     } else {
       this.app.replaceChildren(element);
     }
+    unstaged(element);
     if (!this.overlaysAsked) {
       // The first screen of the run is going in: the overlays' code follows once it has been shown
       // (a frame handed over is not yet a frame on the screen) and the page is idle.
@@ -146,7 +152,8 @@ export class Ui {
     element.inert = true;
     this.app.prepend(element);
     return () => {
-      if (element.classList.contains(STAGED)) element.remove();
+      if (!element.classList.contains(STAGED)) return;
+      element.remove();
     };
   }
 
