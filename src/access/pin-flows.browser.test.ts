@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
-import { PIN_MESSAGES as M } from './pin-rules';
+import { PIN_MESSAGES as M } from './pin-changes';
 import {
   chooseEntry,
   expectRefusal,

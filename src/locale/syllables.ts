@@ -6,11 +6,12 @@
  * and no piece is left shorter than two letters.
  */
 
-const VOWELS = new Set('αεηιουωάέήίόύώϊϋΐΰ');
+// Marked pure: a build that leaves out the line breaking (Login's first load) leaves these out too.
+const VOWELS = /* @__PURE__ */ new Set('αεηιουωάέήίόύώϊϋΐΰ');
 const GREEK = /^[\u0370-\u03ff\u1f00-\u1fff]+$/u;
 /** Consonant pairs that begin Greek words: such a pair is never parted. */
-const WORD_STARTS = new Set(
-  (
+const WORD_STARTS = /* @__PURE__ */ new Set(
+  /* @__PURE__ */ (
     'βγ βδ βλ βρ γδ γκ γλ γμ γν γρ δρ θλ θν θρ κλ κν κρ κτ μν μπ ντ πλ πν πρ πτ σβ σγ σθ σκ σλ σμ ' +
     'σν σπ στ σφ σχ τζ τμ τρ τσ φθ φλ φρ φτ χθ χλ χν χρ χτ'
   ).split(' '),

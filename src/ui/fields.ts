@@ -105,7 +105,7 @@ export class InputField<V> implements Field<V> {
 }
 
 /** A field whose value is the text of its input. */
-function textValueField(
+export function textValueField(
   run: Run,
   element: HTMLElement,
   input: HTMLInputElement | HTMLTextAreaElement,
@@ -133,70 +133,20 @@ export function nameInput(
   input.name = options.name;
 }
 
-/** Whether the browser sizes a multi-line field to its text by itself. */
-const fieldSizingSupported = (): boolean =>
-  typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
-
-/** Grows a multi-line field with its text where the browser cannot do it by itself. */
-function growWithText(run: Run, area: HTMLTextAreaElement): () => void {
-  if (fieldSizingSupported()) return () => {};
-  // A least height, not a height: in a stacked row the field is a flex item sized by its basis, which
-  // would overrule a height and leave the text scrolling inside three lines.
-  const sizeToText = () => {
-    area.style.minHeight = '';
-    if (area.scrollHeight === 0) return; // not laid out yet: the observer sizes it once it is
-    const borders = area.offsetHeight - area.clientHeight;
-    area.style.minHeight = `${area.scrollHeight + borders}px`;
-  };
-  run.listen(area, 'input', sizeToText);
-  // Also once laid out, and whenever its width changes (a rotation re-wraps the text). Sized in the
-  // next frame, not in the observer's callback: a size changed there is observed again within the
-  // same frame, which the browser reports as an error on the window.
-  let width = -1;
-  let sizing = false;
-  const observer = new ResizeObserver(([entry]) => {
-    if (!entry || entry.contentRect.width === width) return;
-    width = entry.contentRect.width;
-    if (sizing) return;
-    sizing = true;
-    run.nextFrame(() => {
-      sizing = false;
-      sizeToText();
-    });
-  });
-  observer.observe(area);
-  run.own(() => observer.disconnect());
-  return sizeToText;
+/**
+ * What a text field does beyond a plain line of text — wrapping onto more lines, the decimal keypad's
+ * comma — comes with the main screen (`multi-line.ts`): Login's and the PIN screen's fields need none.
+ */
+export interface TextFieldExtras {
+  wrappingInput(run: Run): HTMLTextAreaElement;
+  growWithText(run: Run, area: HTMLTextAreaElement): () => void;
+  typeCommaKeyAsPoint(run: Run, input: HTMLInputElement | HTMLTextAreaElement): void;
 }
 
-/** A one-paragraph text that wraps: a multi-line field that refuses line breaks. */
-function wrappingInput(run: Run): HTMLTextAreaElement {
-  const area = el('textarea', 'mb-field-input mb-field-textarea mb-wrapping-input');
-  area.rows = 1;
-  run.listen(area, 'beforeinput', (event) => {
-    if (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph')
-      event.preventDefault();
-  });
-  run.listen(area, 'input', () => {
-    // Pasted lines join into one paragraph, as a single-line field would hold them.
-    if (/[\r\n]/.test(area.value)) area.value = area.value.replace(/\r?\n|\r/g, ' ');
-  });
-  return area;
-}
-
-function typeCommaKeyAsPoint(run: Run, input: HTMLInputElement | HTMLTextAreaElement): void {
-  run.listen(input, 'beforeinput', (event) => {
-    if (event.inputType !== 'insertText' || event.data !== ',') return;
-    event.preventDefault();
-    const start = input.selectionStart ?? input.value.length;
-    input.setRangeText('.', start, input.selectionEnd ?? start, 'end');
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '.' }));
-  });
-}
-
-export function textField(run: Run, options: TextFieldOptions): Field<string> {
+/** `extras` must be given for a field that wraps (`wrap`, `readonly`) or takes `decimalKeyTypesPoint`. */
+export function textField(run: Run, options: TextFieldOptions, extras?: TextFieldExtras): Field<string> {
   const wraps = options.readonly === true || options.wrap === true;
-  const input = wraps ? wrappingInput(run) : el('input', 'mb-field-input');
+  const input = wraps && extras ? extras.wrappingInput(run) : el('input', 'mb-field-input');
   nameInput(run, input, options);
   if (input instanceof HTMLInputElement) input.type = options.type ?? 'text';
   if (options.inputMode) input.inputMode = options.inputMode;
@@ -213,10 +163,10 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
     ...(options.required ? { required: true } : {}),
     ...(options.labelWidth === 'half' ? { halfLabel: true } : {}),
   });
-  const resize = input instanceof HTMLTextAreaElement ? growWithText(run, input) : () => {};
+  const resize = input instanceof HTMLTextAreaElement && extras ? extras.growWithText(run, input) : () => {};
   const field = textValueField(run, row, input, resize);
   run.listen(input, 'input', () => field.userChanged());
-  if (options.decimalKeyTypesPoint) typeCommaKeyAsPoint(run, input);
+  if (options.decimalKeyTypesPoint) extras?.typeCommaKeyAsPoint(run, input);
   if (options.blurOnEnter) {
     run.listen(input, 'keydown', (event) => {
       if (event.key === 'Enter') event.preventDefault();
@@ -228,23 +178,4 @@ export function textField(run: Run, options: TextFieldOptions): Field<string> {
     });
   }
   return field;
-}
-
-export function textArea(run: Run, options: TextAreaOptions): Field<string> {
-  const input = el('textarea', 'mb-field-input mb-field-textarea');
-  nameInput(run, input, options);
-  input.rows = 3;
-  if (options.readonly) input.readOnly = true;
-  const row = fieldRow(input, options.label, { className: 'mb-field--stacked' });
-  const field = textValueField(run, row, input, growWithText(run, input));
-  run.listen(input, 'input', () => field.userChanged());
-  return field;
-}
-
-/** A value that travels with the form but is not shown. */
-export function hiddenField(run: Run, name: string): Field<string> {
-  const input = el('input');
-  input.type = 'hidden';
-  input.name = name;
-  return textValueField(run, input, input);
 }

@@ -1,5 +1,5 @@
 export { largeLogo, themedImage } from './images';
-export { OPENING_ROW } from './list';
+export { OPENING_ROW } from './list-rows';
 export { setupToolkit } from './toolkit';
 export type * from './types';
 export { createUi, installMainParts, Ui } from './ui';

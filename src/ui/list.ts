@@ -1,10 +1,8 @@
 import { standardTexts } from '../locale';
-import { el, setLines } from './dom';
+import { el } from './dom';
+import { setLines } from './lines';
 import { Notifier, type Run } from './run';
 import type { ListRow, ListView } from './types';
-
-/** The class of a row that opens something (another screen): it carries a chevron at its end. */
-export const OPENING_ROW = 'mb-list-row--opens';
 
 export interface ListOptions {
   readonly id: string;

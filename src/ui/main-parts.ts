@@ -3,9 +3,11 @@ import { checkbox, spinner } from './choice-fields';
 import { dateField } from './date-field';
 import { openDatePicker } from './date-picker';
 import { list } from './list';
+import { hiddenField, textArea, textFieldExtras } from './multi-line';
 import { pullToRefresh } from './pull-refresh';
 import { refreshNotice } from './refresh-notice';
 import { TabsView } from './tabs';
+import { Toast } from './toast';
 
 /** Where the build put any of the artwork: the main screen's files come with its chunk. */
 const imageFile = (file: string): string =>
@@ -13,8 +15,8 @@ const imageFile = (file: string): string =>
 
 /**
  * The elements only the main screen uses: its tabs, the day lists, the date fields with their picker,
- * the booking form's check box and spinner, the task's delete sheet, the lists' refresh notice and
- * pull-to-refresh, and its artwork. They come with the main screen's chunk, not with Login (see
+ * the booking form's check box and spinner, multi-line and hidden fields, the task's delete sheet, the lists' refresh notice and
+ * pull-to-refresh, the toast that confirms a write, and its artwork. They come with the main screen's chunk, not with Login (see
  * `installMainParts`).
  */
 export const mainParts = {
@@ -24,9 +26,13 @@ export const mainParts = {
   openDatePicker,
   checkbox,
   spinner,
+  textArea,
+  hiddenField,
+  textFieldExtras,
   actionSheet,
   refreshNotice,
   pullToRefresh,
+  Toast,
   imageFile,
 };
 

@@ -1,5 +1,6 @@
-import { el, syllableText } from './dom';
+import { el } from './dom';
 import { imagePair } from './images';
+import { syllableText } from './lines';
 import type { Run } from './run';
 import type { StackView } from './stack';
 import type { NavStack, TabIcon, TabView } from './types';

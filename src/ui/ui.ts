@@ -6,7 +6,7 @@ import type { CheckboxOptions, SpinnerOptions } from './choice-fields';
 import type { DateFieldOptions } from './date-field';
 import type { DatePickerOptions } from './date-picker';
 import { el } from './dom';
-import { hiddenField, type TextAreaOptions, type TextFieldOptions, textArea, textField } from './fields';
+import { type TextAreaOptions, type TextFieldOptions, textField } from './fields';
 import { installMainImages } from './images';
 import { fieldGroup, toolbar } from './layout';
 import type { ListOptions } from './list';
@@ -17,7 +17,7 @@ import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import type { TabOptions, TabsView } from './tabs';
-import { Toast } from './toast';
+import type { Toast } from './toast';
 import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
@@ -74,7 +74,8 @@ export class Ui {
   private readonly run = new Run();
   private readonly app: HTMLElement;
   private readonly masks: MaskLayer;
-  private readonly notice: Toast;
+  /** The run's toast, made with the main screen's tabs (its region is in the page before any text). */
+  private notice: Toast | undefined;
   private readonly screenViews = new WeakMap<Screen, ScreenView>();
   private readonly stackViews = new WeakMap<Element, StackView>();
   private readonly stackByApi = new WeakMap<NavStack, StackView>();
@@ -95,8 +96,7 @@ export class Ui {
     this.run.background = this.app;
     this.announcer = el('div', 'mb-hidden-text');
     this.announcer.setAttribute('role', 'status');
-    this.notice = new Toast(this.run);
-    root.append(this.app, this.announcer, this.notice.region);
+    root.append(this.app, this.announcer);
     this.masks = new MaskLayer(this.run);
   }
 
@@ -282,7 +282,7 @@ export class Ui {
    * read out as a status, whatever screens are pushed or popped meanwhile.
    */
   toast(text: string): void {
-    this.notice.show(text);
+    this.toastNotice().show(text);
   }
 
   /** An action sheet rising from the bottom over the whole app. */
@@ -363,6 +363,7 @@ export class Ui {
 
   tabs(options: TabOptions): TabView {
     const view = new (parts().TabsView)(this.run, options, (stack) => this.stackView(stack));
+    this.toastNotice();
     this.tabViews.set(view.element, view);
     return view;
   }
@@ -401,15 +402,17 @@ export class Ui {
   }
 
   textField(options: TextFieldOptions): Field<string> {
-    return textField(this.run, options);
+    // A plain line of text is all Login and the PIN screen ask for; more comes with the main screen.
+    const more = options.readonly === true || options.wrap === true || options.decimalKeyTypesPoint === true;
+    return textField(this.run, options, more ? parts().textFieldExtras : undefined);
   }
 
   textArea(options: TextAreaOptions): Field<string> {
-    return textArea(this.run, options);
+    return parts().textArea(this.run, options);
   }
 
   hiddenField(name: string): Field<string> {
-    return hiddenField(this.run, name);
+    return parts().hiddenField(this.run, name);
   }
 
   checkbox(options: CheckboxOptions): Field<boolean> {
@@ -475,6 +478,15 @@ export class Ui {
   }
 
   // ---- internals ----------------------------------------------------------------------------
+
+  /** The toast comes with the main screen's elements: Login and the PIN screen show none. */
+  private toastNotice(): Toast {
+    if (!this.notice) {
+      this.notice = new (parts().Toast)(this.run);
+      this.root.append(this.notice.region);
+    }
+    return this.notice;
+  }
 
   private maskHost(target?: NavStack): MaskHost {
     if (!target) return { container: this.root, covered: [this.app] };
