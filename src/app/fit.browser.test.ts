@@ -1,13 +1,14 @@
 /**
  * Every screen and overlay on a small phone held upright and on its side, on a large one on its side
  * (with the insets of a phone with a camera housing) and in a 320 px wide area of a turned phone's
- * height (a split screen), in the light and the dark palette: everything reachable whole, nothing overlapping or cut,
- * and no accessibility violation.
+ * height (a split screen), at the user's large text sizes and widest text spacing, in the light and
+ * the dark palette: everything reachable whole, nothing overlapping or cut, and no accessibility
+ * violation.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FAIL } from '../platform/testing';
-import { emulateMedia } from '../ui/testing';
+import { emulateMedia, setTextSize } from '../ui/testing';
 import { accessibilityViolations, englishNames, layoutProblems, type SafeArea } from './layout-check';
 import { startTestApp, type TestApp } from './testing';
 
@@ -231,6 +232,58 @@ describe.each([
       problems,
       check: async (where) => {
         problems.push(...layoutProblems(where, safeArea));
+      },
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
+/** The text spacing a user may set (WCAG 1.4.12), as the usual bookmarklet sets it. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
+
+describe.each([
+  { width: 390, height: 844, textSize: 200, spacing: false },
+  { width: 320, height: 568, textSize: 150, spacing: false },
+  { width: 320, height: 568, textSize: 100, spacing: true },
+])(
+  'at $width × $height, text at $textSize %, wider text spacing: $spacing',
+  ({ width, height, textSize, spacing }) => {
+    it('every screen and overlay holds its controls whole, on screen, apart and uncut', {
+      timeout: 180_000,
+    }, async () => {
+      await page.viewport(width, height);
+      await setTextSize(textSize);
+      const style = document.createElement('style');
+      style.textContent = spacing ? TEXT_SPACING : '';
+      document.head.append(style);
+      try {
+        const problems: string[] = [];
+        await walkEverything({
+          problems,
+          check: async (where) => {
+            problems.push(...layoutProblems(where));
+          },
+        });
+        expect(problems).toEqual([]);
+      } finally {
+        style.remove();
+        await setTextSize(100);
+      }
+    });
+  },
+);
+
+describe.each(['light', 'dark'] as const)('in the %s palette', (colorScheme) => {
+  it('no screen or overlay has an accessibility violation or an English name', {
+    timeout: 120_000,
+  }, async () => {
+    await emulateMedia({ colorScheme });
+    const problems: string[] = [];
+    await walkEverything({
+      problems,
+      check: async (where) => {
+        problems.push(...(await accessibilityViolations(where)), ...englishNames(where));
       },
     });
     expect(problems).toEqual([]);
