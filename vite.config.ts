@@ -4,6 +4,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { BROTLI_QUALITY, compressWorker, GZIP_LEVEL } from './scripts/compress-worker.ts';
 import { inlineEntryCss } from './scripts/inline-entry-css.ts';
+import { checkTargetApis } from './scripts/target-apis.ts';
 import { COMPRESSIBLE, HASHED_NAME } from './server/delivery.ts';
 
 // The stand-in service the dev server forwards the service's endpoints to.
@@ -13,7 +14,10 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: {
-    target: 'es2022',
+    // The oldest web views the shells run in (Android System WebView 108, iOS 16: the container
+    // queries, `:has` and `inert` the screens rely on), and Firefox ESR for the web app. Syntax is
+    // lowered to them; `checkTargetApis` refuses functions they lack.
+    target: ['chrome108', 'ios16', 'firefox115'],
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
@@ -33,6 +37,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    checkTargetApis(),
     inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',

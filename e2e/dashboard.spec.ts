@@ -14,7 +14,6 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(rows).toHaveText([/^Αφίξεις \(\d+\)$/, ...DEMO_OTHER_ROWS]);
   const arrivalsBefore = Number((await rows.first().textContent())?.match(/\d+/)?.[0]);
   expect(arrivalsBefore).toBeGreaterThanOrEqual(DEMO_ARRIVALS);
-  const before = dashboardRows(arrivalsBefore);
   await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(displayDay());
   await expectAccessible(page);
 
@@ -39,7 +38,8 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(form.getByLabel('Διανυκτερεύσεις')).toHaveValue('2');
   await expectAccessible(page);
 
-  await form.getByLabel('Πελάτης').fill(`Δοκιμαστικός Πελάτης ${Date.now()}`);
+  const guest = `Δοκιμαστικός Πελάτης ${Date.now()}`;
+  await form.getByLabel('Πελάτης').fill(guest);
   await form.getByLabel('Τηλέφωνο').fill('6944 000 111');
   await form.getByLabel('Τιμή').fill('95.50');
   await form.getByLabel('Σχόλια').fill('Άφιξη το απόγευμα');
@@ -49,9 +49,15 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(page.locator('#maincontainer')).toBeVisible();
   await expect(availability).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Αποθήκευση' })).toHaveCount(0);
-  await expect(rows).toHaveText(before);
+  await expect(
+    page
+      .getByRole('status')
+      .getByText(`Η κράτηση καταχωρήθηκε: ${guest}, ${displayDay()}–${displayDay(2)}.`, { exact: true }),
+  ).toBeVisible();
+  // The dashboard it returns to counts the day again, the new arrival included.
+  await expect(rows).toHaveText(dashboardRows(arrivalsBefore + 1));
 
-  // Another tab and back: the counts are read again.
+  // Another tab and back: the counts are read again, and agree.
   await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
   await page.getByRole('tab', { name: 'Αρχική' }).click();
   await expect(rows).toHaveText(dashboardRows(arrivalsBefore + 1));

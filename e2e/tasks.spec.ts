@@ -25,6 +25,9 @@ async function createTask(page: Page, description: string, withDueDate: boolean)
   }
   await page.getByRole('button', { name: 'Αποθήκευση' }).click();
   await expect(editorTitle(page)).toBeHidden();
+  await expect(
+    page.getByRole('status').getByText('Η εκκρεμότητα αποθηκεύτηκε.', { exact: true }),
+  ).toBeVisible();
   await expect(list(page).getByText(description, { exact: true })).toBeVisible();
 }
 
@@ -63,6 +66,9 @@ test('tasks: today, a new task saved and listed, ticked done, another deleted', 
   await page.locator('#deleteTodoActionSheetButton').click();
   await expect(editorTitle(page)).toBeHidden();
   await expect(page.locator('#deleteTodoActionSheet')).toHaveCount(0);
+  await expect(
+    page.getByRole('status').getByText('Η εκκρεμότητα διαγράφηκε.', { exact: true }),
+  ).toBeVisible();
   await expect(list(page).getByText(UNDATED_TASKS[0] ?? '', { exact: true })).toBeVisible();
   await expect(list(page).getByText('Κλήση στον ηλεκτρολόγο', { exact: true })).toHaveCount(0);
 

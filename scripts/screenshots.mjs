@@ -64,6 +64,11 @@ async function backTo(page, times = 1) {
   }
 }
 
+/** Waits for the notice that starts with `text` (it stays five seconds). */
+async function notice(page, text) {
+  await page.locator('.mb-toast').filter({ hasText: text }).waitFor();
+}
+
 async function openSetting(page, text) {
   await page.locator('#settingslist').getByRole('button', { name: text, exact: true }).click();
 }
@@ -125,7 +130,12 @@ for (const run of runs) {
   await page.locator('#dashCheckAvailabilityBtn').click();
   await page.locator('#RoomsTypelist .mb-list-row').first().waitFor();
   await shoot(page, folder, '05-availability');
-  await page.locator('#RoomsTypelist .mb-list-row').first().click();
+  // A room type with rooms left (each run books one).
+  await page
+    .locator('#RoomsTypelist .mb-list-row')
+    .filter({ hasNotText: /\(0\)$/ })
+    .first()
+    .click();
   await page.locator('#reservationdetailsId').waitFor();
   await shoot(page, folder, '06-booking');
   await page.locator('#reservationdetailsId').getByLabel('Πελάτης').fill(LONG_NAME);
@@ -133,7 +143,10 @@ for (const run of runs) {
   await page.getByRole('button', { name: 'Εντάξει' }).waitFor();
   await shoot(page, folder, '07-booking-message');
   await page.getByRole('button', { name: 'Εντάξει' }).click();
-  await backTo(page, 2);
+  await page.locator('#reservationdetailsId').getByLabel('Τιμή').fill('95.50');
+  await page.locator('#savereservationbutton').click();
+  await notice(page, 'Η κράτηση καταχωρήθηκε');
+  await shoot(page, folder, '24-booked-notice');
 
   await page.locator('#settingsbutton').click();
   await page.locator('#settingslist .mb-list-row').first().waitFor();
@@ -191,9 +204,31 @@ for (const run of runs) {
   await page.locator('#todoDatepickerFieldId').click();
   await page.locator('ion-picker-column').first().waitFor();
   await shoot(page, folder, '20-task-date-picker');
-  await page.getByRole('button', { name: 'Ακύρωση' }).click();
+  // Due tomorrow: out of sight once the list is back on today, so the notice names the day.
+  const tomorrow = await page.evaluate(() => {
+    const day = new Date(Date.now() + 86_400_000);
+    return { day: day.getDate(), month: day.getMonth() + 1, year: day.getFullYear() };
+  });
+  // The options carry their values as properties only: marked here so that a locator finds them.
+  await page.evaluate(() => {
+    for (const option of document.querySelectorAll('ion-picker-column-option'))
+      option.setAttribute('data-value', String(option.value));
+  });
+  for (const [slot, value] of Object.entries(tomorrow)) {
+    const column = page.locator(`ion-picker-column[data-slot="${slot}"]`);
+    await column.locator(`ion-picker-column-option[data-value="${value}"]`).click();
+  }
+  await page.getByRole('button', { name: 'Επιλογή' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await backTo(page);
+  await page.getByLabel('Περιγραφή').fill('Ξυπνητήρι για το 204');
+  await page.locator('#savetodobutton').click();
+  await notice(page, 'Η εκκρεμότητα αποθηκεύτηκε');
+  await shoot(page, folder, '25-task-saved-notice');
+  await page.locator('#Todolist .mb-list-row').first().click();
+  await page.locator('#deletetodobutton').click();
+  await page.locator('#deleteTodoActionSheetButton').click();
+  await notice(page, 'Η εκκρεμότητα διαγράφηκε');
+  await shoot(page, folder, '26-task-deleted-notice');
 
   // Out of reach of the service: what a load that failed shows, and the pull that asks again.
   await page.locator('#Todolist .mb-list-row').first().waitFor();
@@ -215,6 +250,15 @@ for (const run of runs) {
   await shoot(page, folder, '23-dashboard-pull');
   await touch('touchEnd');
   await context.setOffline(false);
+
+  // A start that cannot reach the service: the message, then "Δοκιμάστε ξανά".
+  await page.route('**/client/login.php', (route) => route.abort());
+  await page.reload();
+  await page.getByRole('button', { name: 'Εντάξει' }).waitFor();
+  await shoot(page, folder, '27-start-no-connection');
+  await page.getByRole('button', { name: 'Εντάξει' }).click();
+  await page.locator('#startupretrybutton').waitFor();
+  await shoot(page, folder, '28-start-retry');
   await context.close();
   console.log(`${folder}: done`);
 }

@@ -181,9 +181,7 @@ const STEPS: { readonly name: string; readonly run: (step: StepContext) => Promi
       await page.fill(field('Σχόλια'), 'Άφιξη το απόγευμα');
       await page.click(button('Αποθήκευση'));
       await see.gone({ id: 'availabilitynav' });
-      // The counts are read again when the tab is shown again.
-      await page.click(tab('Εκκρεμότητες'));
-      await page.click(tab('Αρχική'));
+      // The dashboard the form returns to counts the day again.
       await see.textsOf(dashboardRows, COUNTS_AFTER_BOOKING);
     },
   },

@@ -2,6 +2,7 @@ import type { Controller, MainView, RunServices } from '../contract';
 import type { LocalRecord, LocalStore } from '../service/local-store';
 import type { NavStack, Screen, Ui } from '../ui';
 import { buildAboutView } from './about-view';
+import type { BiometricSwitch } from './biometric-unlock';
 import { checkActivation, checkChange, checkDeactivation, checkUnlock, ERROR_TITLE } from './pin-rules';
 import { isPinSet, type Pin } from './pin-store';
 import {
@@ -59,10 +60,12 @@ function oneAtATime(run: () => Promise<void>): () => void {
 
 /**
  * What the settings use of the run: the PIN list, the remembered sign-ins (emptied at sign-out), the
- * terms page in the phone's browser, and the run's own restart and main view.
+ * terms page in the phone's browser, biometric unlock where the phone has it, and the run's own
+ * restart, main view and end.
  */
-export interface SettingsDeps extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'openMain'> {
-  readonly platform: Pick<RunServices['platform'], 'browser'>;
+export interface SettingsDeps
+  extends Pick<RunServices, 'ui' | 'urls' | 'restart' | 'openMain' | 'onDispose'> {
+  readonly platform: Pick<RunServices['platform'], 'browser' | 'biometrics'>;
   readonly pinStore: LocalStore<Pin>;
   readonly userStore: LocalStore<PinNoted>;
 }
@@ -76,6 +79,20 @@ interface PinNoted extends LocalRecord {
 export function createSettingsController(ctx: SettingsDeps): Controller & { showPinScreen(): void } {
   const { ui, pinStore } = ctx;
   let menu: SettingsView | undefined;
+  // Biometric unlock: only inside the shells, and loaded apart from the web app's first load. The menu
+  // is drawn again once the phone has said what it can.
+  let biometric: BiometricSwitch | undefined;
+  const { biometrics } = ctx.platform;
+  const biometricLoad =
+    biometrics &&
+    import('./biometric-unlock').then(({ createBiometricSwitch }) => {
+      biometric = createBiometricSwitch(biometrics, {
+        changed: SettingsRebuildList,
+        storageFailed: () => void ui.showMessage(STORAGE_FAILED, ERROR_TITLE),
+        onDispose: ctx.onDispose,
+      });
+      return biometric;
+    });
 
   const storedLast = () => pinStore.last()?.userPasscode;
 
@@ -101,7 +118,7 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
 
   /** `SettingsRebuildList`: the entries of the current PIN state; nothing while no settings screen exists. */
   function SettingsRebuildList(): void {
-    menu?.show(settingsEntries(isPinSet(pinStore)));
+    menu?.show(settingsEntries(isPinSet(pinStore), biometric?.entry()));
   }
 
   function openSettings(home: NavStack): void {
@@ -121,7 +138,11 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
       void signOut();
       return;
     }
-    const screens: Record<Exclude<SettingsAction, 'logout'>, () => Screen> = {
+    if (bid === 'biometricUnlock') {
+      biometric?.flip();
+      return;
+    }
+    const screens: Record<Exclude<SettingsAction, 'logout' | 'biometricUnlock'>, () => Screen> = {
       activatePin: activationScreen,
       changePin: changeScreen,
       deactivatePin: deactivationScreen,
@@ -195,8 +216,10 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
           return;
         }
         const saved = await changePins(() => pinStore.removeAll());
+        if (!saved) return;
+        await biometric?.forget();
         // The field is left as it is: the pop destroys the screen.
-        if (saved) popIfTop(form.screen);
+        popIfTop(form.screen);
       }),
     );
     return form.screen;
@@ -216,6 +239,12 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
     showPinScreen() {
       const form = buildPinView(ui, ENTER_PIN_SCREEN);
       const { pin } = form.fields;
+      const unlock = () => {
+        const removeMask = ui.loadMask();
+        form.clear();
+        ctx.openMain();
+        removeMask();
+      };
       form.button.onTap(() => {
         const message = checkUnlock(pin.value, pinStore.first()?.userPasscode);
         if (message) {
@@ -223,14 +252,13 @@ export function createSettingsController(ctx: SettingsDeps): Controller & { show
           void ui.showMessage(message, ERROR_TITLE);
           return;
         }
-        const removeMask = ui.loadMask();
-        form.clear();
-        ctx.openMain();
-        removeMask();
+        unlock();
       });
       ui.setContent(ui.stack({ barId: PIN_BAR_ID, root: form.screen }));
       // The screen asks for one thing: the focus starts where it is typed.
       ui.focusOn(pin.input);
+      // The system is asked first when the user chose so; the PIN stays for when it says no.
+      void biometricLoad?.then((unlocking) => unlocking.unlockFirst(unlock));
     },
   };
 }

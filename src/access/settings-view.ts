@@ -1,11 +1,15 @@
 import type { ListView, Screen, Ui } from '../ui';
 
-export type SettingsAction = 'activatePin' | 'changePin' | 'deactivatePin' | 'logout' | 'about';
+export type SettingsAction =
+  'activatePin' | 'changePin' | 'deactivatePin' | 'biometricUnlock' | 'logout' | 'about';
 
 export interface SettingsEntry {
-  /** The entry's text, the only thing it shows. */
+  /** The entry's text, the only thing it shows but for a switch's state below it. */
   readonly settingItem: string;
   readonly bid: SettingsAction;
+  /** A switch's lines (its text and its state) and their accessible name. */
+  readonly lines?: readonly string[];
+  readonly label?: string;
 }
 
 const SETTINGS_TITLE = 'Ρυθμίσεις';
@@ -24,9 +28,13 @@ const WITHOUT_PIN: readonly SettingsEntry[] = [
   { settingItem: 'Σχετικά', bid: 'about' },
 ];
 
-/** The menu's entries, in order, for the current PIN state. */
-export function settingsEntries(pinSet: boolean): readonly SettingsEntry[] {
-  return pinSet ? WITH_PIN : WITHOUT_PIN;
+/**
+ * The menu's entries, in order, for the current PIN state. With a PIN set, a switch the phone offers
+ * (biometric unlock) follows the PIN's own entries.
+ */
+export function settingsEntries(pinSet: boolean, pinSwitch?: SettingsEntry): readonly SettingsEntry[] {
+  if (!pinSet) return WITHOUT_PIN;
+  return pinSwitch ? [...WITH_PIN.slice(0, 2), pinSwitch, ...WITH_PIN.slice(2)] : WITH_PIN;
 }
 
 export interface SettingsView {
@@ -45,7 +53,13 @@ export function buildSettingsView(ui: Ui): SettingsView {
     screen,
     list,
     show(entries) {
-      list.setRows(entries.map((entry) => ({ lines: [entry.settingItem], data: entry.bid })));
+      list.setRows(
+        entries.map(({ settingItem, bid, lines = [settingItem], label }) => ({
+          lines,
+          data: bid,
+          ...(label && { label }),
+        })),
+      );
     },
   };
 }

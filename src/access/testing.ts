@@ -1,6 +1,7 @@
 import { afterEach, expect } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
+import type { BiometricPrompt, BiometricUnlock } from '../platform/device';
 
 /** What the device holds under "pininformation", as records. */
 export async function storedPins(t: TestApp): Promise<{ id: string; userPasscode: string }[] | undefined> {
@@ -78,4 +79,29 @@ export async function expectRefusal(message: string): Promise<void> {
   expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
   await userEvent.click(okButton());
   await expect.element(page.getByText(message, { exact: true })).not.toBeInTheDocument();
+}
+
+/** The phone's biometric unlock, scripted: what the phone can, the user's choice, each prompt's answer. */
+export class FakeBiometrics implements BiometricUnlock {
+  canConfirm = true;
+  choice = false;
+  /** The answers the next prompts give, in turn; a prompt with none left gets a no. */
+  readonly answers: boolean[] = [];
+  readonly prompts: BiometricPrompt[] = [];
+  refusesToStore = false;
+
+  async available(): Promise<boolean> {
+    return this.canConfirm;
+  }
+  async chosen(): Promise<boolean> {
+    return this.choice;
+  }
+  async choose(on: boolean): Promise<void> {
+    if (this.refusesToStore) throw new Error('The Keychain refused the item');
+    this.choice = on;
+  }
+  async confirm(prompt: BiometricPrompt): Promise<boolean> {
+    this.prompts.push(prompt);
+    return this.answers.shift() ?? false;
+  }
 }

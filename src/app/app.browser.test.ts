@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { fill, heading, openFromSettings, storedPins, storedUsers, tap } from '../access/testing';
+import { createMemoryStorage } from '../platform/storage';
 import { settle, tamperSealed } from '../platform/testing';
 import { createWebProtectedStorage } from '../platform/web-storage';
 import { startTestApp, type TestApp } from './testing';
@@ -14,6 +15,9 @@ afterEach(() => {
 const mainScreen = () => page.getByRole('tab', { name: 'Αρχική' });
 const loginButton = () => page.getByRole('button', { name: 'Σύνδεση' });
 const SIGN_IN_NOT_KEPT = 'Η υπηρεσία δεν διατήρησε τη σύνδεσή σας. Συνδεθείτε ξανά.';
+const TOO_MANY_SIGN_INS = 'Πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά σε λίγα λεπτά.';
+const PIN_UNREADABLE =
+  'Το PIN δεν ήταν δυνατό να διαβαστεί· για ασφάλεια η αποθηκευμένη σύνδεση διαγράφηκε. Συνδεθείτε ξανά.';
 
 describe('first screen', () => {
   it('opens the Login screen at once and sends no sign-in without credentials', async () => {
@@ -67,7 +71,7 @@ describe('first screen', () => {
     );
   });
 
-  it('shows "no connection" over the start-up artwork when the automatic sign-in fails at the HTTP level; the connection coming back starts over', async () => {
+  it('shows "no connection" over the start-up artwork when the automatic sign-in fails at the HTTP level; the connection coming back signs in again', async () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     t.http.to('login')[0]?.fail();
     await expect.element(page.getByText('Παρακαλώ δοκιμάστε ξανά αργότερα')).toBeVisible();
@@ -92,6 +96,88 @@ describe('first screen', () => {
     t.platform.goOnline();
     await settle();
     expect(t.http.to('login')).toHaveLength(2);
+  });
+});
+
+describe('a stranded start', () => {
+  const retryButton = () => page.getByRole('button', { name: 'Δοκιμάστε ξανά' });
+  const noConnection = () => page.getByText('Παρακαλώ δοκιμάστε ξανά αργότερα');
+  const pendingSignIns = () => t?.http.to('login').filter((request) => !request.answered) ?? [];
+
+  /** Remembered credentials whose automatic sign-in gets no answer; the message is still up. */
+  async function strand(options: { pins?: string[] } = {}): Promise<TestApp> {
+    const app = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null, ...options });
+    t = app;
+    app.http.to('login')[0]?.fail();
+    await expect.element(noConnection()).toBeVisible();
+    return app;
+  }
+
+  it('offers "Δοκιμάστε ξανά" once the message is closed; a try that fails again says so, one that is answered goes on', async () => {
+    const app = await strand();
+    expect(document.getElementById('startupretrybutton')?.checkVisibility()).toBe(false);
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.element(retryButton()).toHaveFocus();
+
+    await userEvent.click(retryButton());
+    const [again] = pendingSignIns();
+    expect(again?.form).toEqual(app.http.to('login')[0]?.form);
+    expect(app.root.querySelector('.mb-load-mask')).not.toBeNull();
+    again?.fail();
+    await expect.element(noConnection()).toBeVisible();
+    expect(app.root.querySelector('.mb-load-mask')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+
+    await userEvent.click(retryButton());
+    pendingSignIns()[0]?.reply('OK');
+    await expect.element(mainScreen()).toBeVisible();
+    expect(document.getElementById('startupartwork')).toBeNull();
+    expect(app.root.querySelector('.mb-load-mask')).toBeNull();
+    expect(app.http.to('login')).toHaveLength(3);
+    expect(app.http.to('support')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a plain success, no PIN', 'OK', [], () => mainScreen()],
+    ['a rejection', ' Σφάλμα : 0', [], () => loginButton()],
+    ['a plain success with a PIN set', 'OK', ['2468'], () => heading('Εισάγετε το PIN σας')],
+  ])('a retry answered with %s opens what the first sign-in would have', async (_, reply, pins, shown) => {
+    await strand({ pins });
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await userEvent.click(retryButton());
+    pendingSignIns()[0]?.reply(reply);
+    await expect.element(shown()).toBeVisible();
+  });
+
+  it('never has two sign-ins out: the connection coming back joins the try by hand under way', async () => {
+    const app = await strand();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await userEvent.click(retryButton());
+    app.platform.goOnline();
+    app.platform.goOnline();
+    await settle();
+    expect(app.http.to('login')).toHaveLength(2);
+    pendingSignIns()[0]?.reply('OK');
+    await expect.element(mainScreen()).toBeVisible();
+    app.platform.goOnline();
+    await settle();
+    expect(app.http.to('login')).toHaveLength(2);
+  });
+
+  it('an answer that comes while the message is up closes the message: it is no longer true', async () => {
+    const app = await strand();
+    app.platform.goOnline();
+    pendingSignIns()[0]?.reply('OK');
+    await expect.element(mainScreen()).toBeVisible();
+    await expect.element(noConnection()).not.toBeInTheDocument();
+  });
+
+  it('a throttled sign-in (HTTP 429) says so instead of "no connection"', async () => {
+    const app = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
+    t = app;
+    app.http.to('login')[0]?.answer(429, 'Too Many Requests');
+    await expect.element(page.getByText(TOO_MANY_SIGN_INS)).toBeVisible();
+    expect(noConnection().elements()).toHaveLength(0);
   });
 });
 
@@ -128,6 +214,8 @@ describe('a PIN that cannot be trusted keeps the app closed', () => {
       const signIns = app.http.to('login').length;
       await tamperSealed(dbName, 'pininformation', how);
       app.platform.pause();
+      await expect.element(page.getByText(PIN_UNREADABLE)).toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
       await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
       expect(document.getElementById('tabpanel')).toBeNull();
       expect(app.http.to('login')).toHaveLength(signIns);
@@ -142,6 +230,7 @@ describe('a PIN that cannot be trusted keeps the app closed', () => {
       app.platform.pause();
       await expect.element(mainScreen()).toBeVisible();
       expect(app.http.to('login')).toHaveLength(signIns + 2);
+      expect(page.getByText(PIN_UNREADABLE).elements()).toHaveLength(0);
     },
   );
 
@@ -155,20 +244,38 @@ describe('a PIN that cannot be trusted keeps the app closed', () => {
     // Now a PIN list that has gone keeps the app closed.
     await app.storage.set('pininformation', '[]');
     app.platform.pause();
+    await expect.element(page.getByText(PIN_UNREADABLE)).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
     await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
     expect(app.http.to('login')).toHaveLength(1);
   });
 
-  it('a PIN list that is not a list of PIN records signs the device out', async () => {
+  it('a PIN list that cannot be read on a device with no remembered sign-in: the Login screen, no message', async () => {
+    const storage = createMemoryStorage();
+    await storage.set('pininformation', '[{"id":"p0","userPasscode":12');
+    t = await startTestApp({ storage });
+    await expect.element(loginButton()).toBeVisible();
+    await settle();
+    expect(page.getByText(PIN_UNREADABLE).elements()).toHaveLength(0);
+    expect(await storedPins(t)).toEqual([]);
+  });
+
+  it('a PIN list that is not a list of PIN records signs the device out and says why, once', async () => {
     const app = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     t = app;
     await expect.element(mainScreen()).toBeVisible();
     await app.storage.set('pininformation', '[{"id":"p0","userPasscode":12');
     app.platform.pause();
-    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+    await expect.element(page.getByText(PIN_UNREADABLE)).toBeVisible();
     expect(app.http.to('login')).toHaveLength(1);
     expect(await storedUsers(app)).toEqual([]);
     expect(await storedPins(app)).toEqual([]);
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+    app.platform.pause();
+    await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+    await settle();
+    expect(page.getByText(PIN_UNREADABLE).elements()).toHaveLength(0);
   });
 });
 
@@ -287,6 +394,23 @@ describe('manual sign-in', () => {
     expect(window.location.href).toBe(address);
     expect(form?.isConnected).toBe(true);
     expect(t.http.to('login')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no connection', undefined, 'Παρακαλώ δοκιμάστε ξανά αργότερα'],
+    ['HTTP 503', 503, 'Παρακαλώ δοκιμάστε ξανά αργότερα'],
+    ['HTTP 429', 429, TOO_MANY_SIGN_INS],
+  ])('a sign-in that fails with %s says %s; the typed texts stay', async (_, status, text) => {
+    t = await startTestApp({ signInReply: null });
+    await userEvent.fill(page.getByLabelText('Email'), 'desk@hotel.gr');
+    await userEvent.click(loginButton());
+    if (status === undefined) t.http.next().fail();
+    else t.http.next().answer(status, '<html>busy</html>');
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(page.getByRole('alertdialog').elements()).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+    await expect.element(page.getByLabelText('Email')).toHaveValue('desk@hotel.gr');
+    expect(await storedUsers(t)).toEqual([]);
   });
 
   it('sends the fields as they stand, says "no connection" on an HTTP failure; Enter only blurs', async () => {

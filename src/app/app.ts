@@ -13,14 +13,14 @@ import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
 import { createMainController, returnToRootOnActivation } from '../shell/main-controller';
 import {
+  ERROR_TITLE,
   isAutomaticSignInRejected,
-  NO_CONNECTION_TEXT,
   NO_CONNECTION_TITLE,
+  PIN_UNREADABLE_TEXT,
   readUser,
   SIGN_IN_NOT_KEPT_TEXT,
   USER_STORE_KEY,
 } from '../shell/sign-in';
-import { startupArtwork } from '../shell/startup-artwork';
 import { createTodoController } from '../tasks/todo-controller';
 import { createUi } from '../ui';
 import { installBackKey } from './back-key';
@@ -28,6 +28,7 @@ import { appArea, isAndroid4OrLater, needsTopMargin, TOP_MARGIN_PX } from './dev
 import { buildMainView } from './main-view';
 import { RestartGuard } from './restart-guard';
 import type { AppContext } from './run-context';
+import { strandStart } from './stranded-start';
 
 export interface AppDependencies {
   /** The element the app fills. */
@@ -201,8 +202,10 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       return;
     }
     if (pinLost(context)) {
+      const signedOut = context.userStore.count > 0;
       await forgetCredentials(context);
       user.showLogin();
+      if (signedOut) void ui.showMessage(PIN_UNREADABLE_TEXT, ERROR_TITLE);
       return;
     }
     const credentials = context.userStore.first();
@@ -211,7 +214,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       return;
     }
     // The automatic sign-in: no screen and no mask while it runs.
-    const signedIn = link.signIn(credentials.username, credentials.password);
+    const signIn = () => link.signIn(credentials.username, credentials.password);
+    const signedIn = signIn();
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });
@@ -219,19 +223,15 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     }
     // The reply is a round trip away: the main view is built meanwhile, so it shows at once.
     context.prepareMain();
+    const proceed = (replyText: string) => {
+      if (isAutomaticSignInRejected(replyText)) user.showLogin();
+      else if (isPinSet(context.pinStore)) settings.showPinScreen();
+      else context.openMain();
+    };
     void signedIn.then((reply) => {
-      if (!reply.ok) {
-        // No screen opens; the artwork stands behind the message until the connection comes back.
-        ui.setContent(startupArtwork());
-        cleanups.push(lifecycle.onOnline(restart));
-        void ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
-      } else if (isAutomaticSignInRejected(reply.text)) {
-        user.showLogin();
-      } else if (isPinSet(context.pinStore)) {
-        settings.showPinScreen();
-      } else {
-        context.openMain();
-      }
+      if (reply.ok) proceed(reply.text);
+      // No screen opens: the artwork stands behind the message, and the sign-in is tried again.
+      else cleanups.push(strandStart({ ui, lifecycle, signIn, proceed }, reply));
     });
   };
 

@@ -1,4 +1,11 @@
-import type { Dialler, ExternalBrowser, Lifecycle, Platform, UpdateNotice } from '../platform/device';
+import type {
+  BiometricUnlock,
+  Dialler,
+  ExternalBrowser,
+  Lifecycle,
+  Platform,
+  UpdateNotice,
+} from '../platform/device';
 import { createMemoryStorage, type ProtectedStorage } from '../platform/storage';
 import { FakeHttp, type SentRequest, settle } from '../platform/testing';
 import { createUpdateNotice } from '../platform/update-notice';
@@ -128,6 +135,8 @@ export interface TestAppOptions {
   storage?: ProtectedStorage;
   /** The phone's events from a real adapter instead of the fake phone's hand-raised ones. */
   lifecycle?: Lifecycle;
+  /** Biometric unlock, as the native shells have it (the web app has none). */
+  biometrics?: BiometricUnlock;
   /** Requests go through the page's own HTTP adapter, which reads the statuses the test answers with. */
   overXhr?: boolean;
 }
@@ -186,7 +195,11 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     root,
     http: options.overXhr ? http.overXhr() : http,
     storage,
-    platform: options.lifecycle ? { ...platformParts(platform), lifecycle: options.lifecycle } : platform,
+    platform: {
+      ...platformParts(platform),
+      ...(options.lifecycle ? { lifecycle: options.lifecycle } : {}),
+      ...(options.biometrics ? { biometrics: options.biometrics } : {}),
+    },
     urls: createUrls({ page: location.href }),
     siteLabel: 'https://www.quorvel.example',
   });

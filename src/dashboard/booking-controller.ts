@@ -1,12 +1,15 @@
 import { boxTexts } from '../locale';
 import {
   ContactKind,
-  type DispatchReply,
+  dayQueryParams,
+  type Envelope,
   failureText,
+  isConfirmed,
   isRefusal,
   messageOf,
   RESERVATION_STATUS,
   type RecordLists,
+  type Reservation,
   ReservationKind,
   readPhoneList,
   type ServiceLink,
@@ -33,6 +36,10 @@ const CONTACT_WRITE_FAILED_TEXT =
 const CONTACT_WRITE_UNCONFIRMED_TEXT =
   'Η υπηρεσία δεν επιβεβαίωσε τον πελάτη, οπότε η κράτηση δεν καταχωρήθηκε. Δοκιμάστε ξανά.';
 const RESERVATION_WRITE_FAILED_TEXT = 'Η κράτηση δεν αποθηκεύτηκε.';
+/** The notice of a stored booking: the guest and the stay, as the form showed them. */
+function bookedText(guest: string, arrival: string, departure: string): string {
+  return `Η κράτηση καταχωρήθηκε: ${guest}, ${arrival}–${departure}.`;
+}
 /**
  * No reply, or one that cannot be read: the service may well have stored the reservation, and
  * booking again at once would store a second one.
@@ -63,6 +70,8 @@ export interface BookingDeps {
   readonly lists: RecordLists;
   /** The Home stack, on which the form sits. */
   readonly home: NavStack;
+  /** Runs the dashboard's counts again: a stored booking may change today's figures. */
+  readonly countAgain: () => void;
 }
 
 /** A price: digits with an optional decimal point; a decimal comma or a sign makes it invalid. */
@@ -120,7 +129,9 @@ function idText(id: unknown): string {
 /**
  * The save of the new-reservation form: checks, then the customer match, the customer creation when
  * nobody matches, and the reservation write, each started from the reply of the one before. One tap
- * books once: taps while a chain is under way are ignored.
+ * books once: taps while a chain is under way are ignored. A stored booking closes the form with a
+ * notice; a refused one keeps the form as typed; one without a readable reply is looked for on its
+ * arrival day before the user is told that its outcome is not known.
  */
 class BookingChain {
   private running = false;
@@ -190,8 +201,8 @@ class BookingChain {
 
   /** The reservation is written for the customer text the match and the new contact used. */
   private saveReservation(pair: CustomerPair): void {
-    const { ui, lists, home } = this.deps;
-    const removeMask = ui.loadMask(home);
+    const { ui, lists } = this.deps;
+    const removeMask = ui.loadMask(this.deps.home);
     const values = this.form.read();
     const reservations = lists.ReservationStore;
     reservations.setParams(RESERVATION_CREATE_PARAMS);
@@ -207,21 +218,63 @@ class BookingChain {
       Notes: values.Notes,
       RTY_ID: values.RTY_ID,
     });
+    const stored = () => {
+      removeMask();
+      this.booked(bookedText(pair.name, values.ArrivalDate, values.CheckoutDate));
+    };
     reservations.save(reservation, {
-      failure: (_record, reply) => this.proxyFailure(reply, values.ArrivalDate),
-      complete: () => {
-        removeMask();
-        home.popToRoot();
+      success: stored,
+      failure: (_record, reply) => {
+        if (reply.ok && reply.envelope) {
+          removeMask();
+          this.proxyFailure(reply.envelope);
+          return;
+        }
+        // No answer that can be read: the service may have stored it. Its arrival day tells.
+        this.readBack(reservation, (found) => {
+          if (found) return stored();
+          removeMask();
+          this.message(reservationUnconfirmedText(values.ArrivalDate));
+          this.closeForm();
+        });
       },
     });
   }
 
-  /**
-   * The service's message after a refused reservation write; without a readable reply, that the
-   * outcome is not known and where to look before booking again.
-   */
-  private proxyFailure(reply: DispatchReply, arrival: string): void {
-    this.message(failureText(reply, RESERVATION_WRITE_FAILED_TEXT, reservationUnconfirmedText(arrival)));
+  /** Refused: nothing was stored, and the form keeps what was typed for another try. */
+  private proxyFailure(refusal: Envelope): void {
+    this.stop();
+    this.message(messageOf(refusal) ?? RESERVATION_WRITE_FAILED_TEXT);
+  }
+
+  /** Reads the arrival day of a reservation as the Reservations tab does; whether it holds one like it. */
+  private readBack(written: Reservation, done: (stored: boolean) => void): void {
+    const day = (written.ArrivalDate ?? '').slice(0, 10);
+    const query = dayQueryParams({ filter: 'arrivals', day, trigger: 'dayChange' });
+    void this.deps.link.dispatch('load', query).then((reply) => {
+      const data = isConfirmed(reply) ? reply.envelope.data : undefined;
+      const records = Array.isArray(data) ? data : [];
+      done(
+        written.CON_ID !== null &&
+          records.some((raw: unknown) => {
+            const held = ReservationKind.make((raw ?? {}) as Record<string, unknown>);
+            return held.CON_ID === written.CON_ID && held.RTY_ID === written.RTY_ID;
+          }),
+      );
+    });
+  }
+
+  /** Stored: the form and the availability screen close, and a notice says what was booked. */
+  private booked(notice: string): void {
+    this.closeForm();
+    this.deps.ui.toast(notice);
+    // The dashboard the form returns to would otherwise show the figures from before the booking.
+    this.deps.countAgain();
+  }
+
+  private closeForm(): void {
+    this.running = false;
+    if (this.form.isOpen) this.deps.home.popToRoot();
   }
 }
 

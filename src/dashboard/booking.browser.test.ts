@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SentRequest } from '../platform/testing';
-import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './testing';
+import { dayQueryParams, toForm } from '../service';
+import {
+  answerCounts,
+  byId,
+  chainLoads,
+  dashboardRows,
+  dismissMessage,
+  type HomeTest,
+  quickCheck,
+  ROOM_TYPES,
+  useHome,
+} from './testing';
 
 const startHome = useHome();
 
@@ -33,6 +44,18 @@ const contactWrites = (h: HomeTest) => h.t.dispatched('CONTACTS->crud');
 const reservationWrites = (h: HomeTest) =>
   h.t.dispatched('RESERVATIONS->crud').filter((request) => request.params.xaction === 'create');
 const homeMasked = (h: HomeTest) => h.main.home.element.querySelector('.mb-load-mask') !== null;
+const BOOKED = 'Η κράτηση καταχωρήθηκε: Νίκος Παππάς, 10/06/2025–13/06/2025.';
+const UNKNOWN =
+  'Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της 10/06/2025 πριν κάνετε ξανά την κράτηση.';
+/** The query the Reservations tab sends for 10 June's arrivals (its wire form is tested with the tab). */
+const ARRIVALS_OF_10_JUNE = toForm(
+  dayQueryParams({ filter: 'arrivals', day: '2025-06-10', trigger: 'dayChange' }),
+);
+/** Reads of a day's arrivals as the Reservations tab asks for them (the counts name no "T1."). */
+const readBacks = (h: HomeTest) =>
+  h.t.dispatched('RESERVATIONS->crud').filter((request) => request.params.where?.includes('T1.ArrivalDate'));
+/** The notice shown now, as a screen reader finds it: the status region's text. */
+const notice = () => document.querySelector('.mb-toast-region[role="status"]')?.textContent ?? '';
 
 function only(requests: SentRequest[]): SentRequest {
   expect(requests).toHaveLength(1);
@@ -115,11 +138,42 @@ describe('the booking chain', () => {
       Notes: 'Αργά το βράδυ',
       ReservationDays: 3,
     });
+    expect(notice()).toBe('');
     reservation.reply({ success: true, data: { ID: 901 } });
     await h.t.settle();
     expect(homeMasked(h)).toBe(false);
     expect(h.main.home.depth()).toBe(1);
     expect(page.getByRole('button', { name: 'Αποθήκευση' }).elements()).toHaveLength(0);
+    // Told without a box: nothing to close, the dashboard in reach.
+    await expect.element(page.getByRole('status').getByText(BOOKED)).toBeVisible();
+    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+    expect(readBacks(h)).toEqual([]);
+  });
+
+  it('a stored booking counts the day again: the dashboard it returns to shows the new figures', async () => {
+    const h = await openForm();
+    await answerCounts(h.t, [2, 1, 5, 0]);
+    expect(dashboardRows(h.t)[0]).toBe('Αφίξεις (2)');
+    const before = chainLoads(h.t).length;
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    const reservation = await answerUpTo(h, [], 77);
+    reservation?.reply({ success: true, data: { ID: 901 } });
+    await h.t.settle();
+    // A new run of the four counts, from the arrivals on; not the figures from before the booking.
+    expect(
+      chainLoads(h.t)
+        .slice(before)
+        .map((load) => load.id),
+    ).toEqual([1]);
+    expect(dashboardRows(h.t)).not.toContain('Αφίξεις (2)');
+    await answerCounts(h.t, [3, 1, 5, 0]);
+    expect(dashboardRows(h.t)).toEqual([
+      'Αφίξεις (3)',
+      'Αναχωρήσεις (1)',
+      'Παραμένοντες (5)',
+      'Εκκρεμότητες (0)',
+    ]);
   });
 
   it('a customer nobody knows, with a phone: the new contact has exactly that phone, kind empty', async () => {
@@ -184,45 +238,112 @@ describe('the booking chain', () => {
     },
   );
 
-  it('a refused reservation write shows the service’s message and still returns to the dashboard', async () => {
-    const h = await openForm();
-    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
-    await save();
-    const reservation = await answerUpTo(h, [{ ID: 5 }]);
-    reservation?.reply({ success: false, message: 'Δεν υπάρχει ελεύθερο δωμάτιο.' });
-    await dismissMessage('Δεν υπάρχει ελεύθερο δωμάτιο.');
-    expect(h.main.home.depth()).toBe(1);
-    expect(homeMasked(h)).toBe(false);
-  });
-
   it.each([
-    ['no reply (connection cut, the time limit)', undefined],
-    ['a reply that cannot be read', '<html>Gateway Timeout</html>'],
+    [
+      'with the service’s message',
+      { success: false, message: 'Το δωμάτιο δεν είναι πλέον διαθέσιμο.' },
+      'Το δωμάτιο δεν είναι πλέον διαθέσιμο.',
+    ],
+    ['without one', { success: false }, 'Η κράτηση δεν αποθηκεύτηκε.'],
   ])(
-    'a reservation write with %s says the outcome is not known and to look at the day’s arrivals',
-    async (_, reply) => {
+    'a refused reservation write, %s, keeps the form as typed; another try books the contact already made',
+    async (_, refusal, text) => {
       const h = await openForm();
-      await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+      const typed = {
+        CON_Descr: 'Νίκος Παππάς',
+        Phone: '6944 123 456',
+        Price: '80.50',
+        Notes: 'Αργά το βράδυ',
+      };
+      await fill(h, typed);
       await save();
-      const write = await answerUpTo(h, [{ ID: 5 }]);
-      if (reply === undefined) write?.fail();
-      else write?.reply(reply);
-      await dismissMessage(
-        'Η υπηρεσία δεν επιβεβαίωσε την κράτηση και δεν είναι γνωστό αν καταχωρήθηκε. Ελέγξτε τις αφίξεις της 10/06/2025 πριν κάνετε ξανά την κράτηση.',
-      );
-      expect(h.main.home.depth()).toBe(1);
+      (await answerUpTo(h, [], 77))?.reply(refusal);
+      await dismissMessage(text);
+      expect(h.main.home.top().id).toBe('reservationdetailsId');
+      expect(Object.keys(typed).map((name) => input(h, name).value)).toEqual(Object.values(typed));
       expect(homeMasked(h)).toBe(false);
+      expect(readBacks(h)).toEqual([]);
+      await expect.element(page.getByRole('button', { name: 'Αποθήκευση' })).not.toHaveAttribute('aria-busy');
+
+      // The service now knows the customer made on the first try: no second contact, one more reservation.
+      await save();
+      const [, match] = matches(h);
+      match?.reply({ success: true, data: [{ ID: 77, allPhones: '[{"PNm":"6944 123 456","PKd":""}]' }] });
+      await h.t.settle();
+      expect(contactWrites(h)).toHaveLength(1);
+      const writes = reservationWrites(h);
+      expect(writes.map((write) => write.json('data'))).toEqual([
+        expect.objectContaining({ CON_ID: 77, Price: 80.5, Notes: 'Αργά το βράδυ' }),
+        expect.objectContaining({ CON_ID: 77, Price: 80.5, Notes: 'Αργά το βράδυ' }),
+      ]);
+      writes[1]?.reply({ success: true, data: { ID: 902 } });
+      await expect.element(page.getByRole('status').getByText(BOOKED)).toBeVisible();
+      expect(h.main.home.depth()).toBe(1);
     },
   );
 
-  it('a refusal without a message says the reservation was not stored', async () => {
+  /** A booking of contact 5 in room type 1 whose write got `lost` for a reply; returns its read-back. */
+  async function lostWrite(
+    lost: 'no reply' | 'a page that is not the service',
+  ): Promise<{ h: HomeTest; readBack: SentRequest }> {
     const h = await openForm();
     await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
     await save();
-    (await answerUpTo(h, [{ ID: 5 }]))?.reply({ success: false });
-    await dismissMessage('Η κράτηση δεν αποθηκεύτηκε.');
-    expect(h.main.home.depth()).toBe(1);
-  });
+    const write = await answerUpTo(h, [{ ID: 5 }]);
+    if (lost === 'no reply') write?.fail();
+    else write?.reply('<html>Gateway Timeout</html>');
+    await h.t.settle();
+    // The form stays masked while the day is read back: no second tap can book again.
+    expect(homeMasked(h)).toBe(true);
+    return { h, readBack: only(readBacks(h)) };
+  }
+
+  it.each(['no reply', 'a page that is not the service'] as const)(
+    'a reservation write with %s is read back from its arrival day: found, it is confirmed and written once',
+    async (lost) => {
+      const { h, readBack } = await lostWrite(lost);
+      expect(readBack.form).toEqual(ARRIVALS_OF_10_JUNE);
+      readBack.reply({
+        success: true,
+        data: [
+          { ID: 300, CON_ID: 5, RTY_ID: 2, Status: 3 },
+          { ID: 901, CON_ID: '5', RTY_ID: '1', Status: 3 },
+        ],
+      });
+      await expect.element(page.getByRole('status').getByText(BOOKED)).toBeVisible();
+      expect(h.main.home.depth()).toBe(1);
+      expect(homeMasked(h)).toBe(false);
+      expect(reservationWrites(h)).toHaveLength(1);
+      expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    [
+      'no reservation of that guest and room type',
+      (r: SentRequest) =>
+        r.reply({
+          success: true,
+          data: [
+            { ID: 300, CON_ID: 5, RTY_ID: 2 },
+            { ID: 301, CON_ID: 6, RTY_ID: 1 },
+          ],
+        }),
+    ],
+    ['a read-back that fails too', (r: SentRequest) => r.fail()],
+    ['a read-back the service refuses', (r: SentRequest) => r.reply({ success: false, message: 'x' })],
+  ])(
+    'a lost reply with %s on the arrival day says the outcome is not known and to look',
+    async (_, answer) => {
+      const { h, readBack } = await lostWrite('no reply');
+      answer(readBack);
+      await dismissMessage(UNKNOWN);
+      expect(h.main.home.depth()).toBe(1);
+      expect(homeMasked(h)).toBe(false);
+      expect(notice()).toBe('');
+      expect([reservationWrites(h), readBacks(h)].map((sent) => sent.length)).toEqual([1, 1]);
+    },
+  );
 
   it('a second tap while the chain runs books nothing more: one tap, one booking', async () => {
     const h = await openForm();

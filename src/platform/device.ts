@@ -59,10 +59,34 @@ export interface UpdateNotice {
   activate(): Promise<void>;
 }
 
+/** The texts of the system's biometric prompt. */
+export interface BiometricPrompt {
+  /** Android's title. */
+  readonly title: string;
+  /** Why the app asks (the text iOS shows, Android's description). */
+  readonly reason: string;
+  /** The button that gives up on it. */
+  readonly cancel: string;
+}
+
+/** Unlocking with the phone's Face ID or fingerprint, and the user's choice to do so. */
+export interface BiometricUnlock {
+  /** Whether the phone can confirm its owner now: strong biometrics there and enrolled. */
+  available(): Promise<boolean>;
+  /** Whether the user chose to unlock this way. */
+  chosen(): Promise<boolean>;
+  /** Keeps the choice; rejects when the phone refuses to store it. */
+  choose(on: boolean): Promise<void>;
+  /** Asks the system; true only for the phone's owner confirmed. Never rejects. */
+  confirm(prompt: BiometricPrompt): Promise<boolean>;
+}
+
 export interface Platform {
   lifecycle: Lifecycle;
   device: DeviceInfo;
   dialler: Dialler;
   browser: ExternalBrowser;
   updates: UpdateNotice;
+  /** Only inside the Android and iOS shells. */
+  biometrics?: BiometricUnlock;
 }

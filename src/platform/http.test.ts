@@ -60,7 +60,8 @@ describe('HTTP client', () => {
 
   it.each([
     ['a success status', (r: ScriptedRequest) => r.answer(200, 'ok'), { ok: true, text: 'ok' }],
-    ['an error status', (r: ScriptedRequest) => r.answer(500, 'no'), { ok: false }],
+    ['an error status', (r: ScriptedRequest) => r.answer(500, 'no'), { ok: false, status: 500 }],
+    ['throttled', (r: ScriptedRequest) => r.answer(429, 'later'), { ok: false, status: 429 }],
     ['no connection', (r: ScriptedRequest) => r.fail('error'), { ok: false }],
     ['the time limit', (r: ScriptedRequest) => r.fail('timeout'), { ok: false }],
   ])('answers %s', async (_, play, expected) => {

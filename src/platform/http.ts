@@ -1,7 +1,10 @@
 /** One form parameter: name and the text it carries. Order is kept on the wire. */
 export type FormParam = readonly [name: string, value: string];
 
-export type HttpReply = { readonly ok: true; readonly text: string } | { readonly ok: false };
+/** A failure carries the HTTP status when the service answered with an error status (429: throttled). */
+export type HttpFailure = { readonly ok: false; readonly status?: number };
+
+export type HttpReply = { readonly ok: true; readonly text: string } | HttpFailure;
 
 /** Form-encoded UTF-8 POST; never rejects: every failure is `{ ok: false }`. */
 export interface HttpClient {
@@ -35,6 +38,37 @@ export type XhrLike = Pick<
   | 'onabort'
 >;
 
+const FAILED: HttpReply = { ok: false };
+
+/**
+ * One exchange that `signal` may abandon, as both adapters run it: `send` starts it and returns how to
+ * abandon it. The reply is given once; an exchange abandoned before it starts is never sent.
+ */
+export function abandonable(
+  signal: AbortSignal | undefined,
+  send: (finish: (reply: HttpReply) => void) => () => void,
+): Promise<HttpReply> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve(FAILED);
+      return;
+    }
+    let done = false;
+    const finish = (reply: HttpReply) => {
+      if (done) return;
+      done = true;
+      signal?.removeEventListener('abort', abandon);
+      resolve(reply);
+    };
+    const cancel = send(finish);
+    function abandon() {
+      cancel();
+      finish(FAILED);
+    }
+    signal?.addEventListener('abort', abandon);
+  });
+}
+
 /**
  * Web adapter: the browser keeps the service's cookies. An XMLHttpRequest hands over a reply in one
  * task, where a fetch needs two (the headers, then the body): on a slow phone each task waits its turn.
@@ -42,29 +76,20 @@ export type XhrLike = Pick<
 export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
   return {
     post(url, params, signal) {
-      return new Promise((resolve) => {
-        if (signal?.aborted) {
-          resolve({ ok: false });
-          return;
-        }
+      return abandonable(signal, (finish) => {
         const request = makeRequest();
-        const abandon = () => request.abort();
-        const finish = (reply: HttpReply) => {
-          signal?.removeEventListener('abort', abandon);
-          resolve(reply);
-        };
         request.open('POST', url);
         request.withCredentials = true;
         request.timeout = REQUEST_TIMEOUT_MS;
         request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
         request.onload = () => {
           const ok = request.status >= 200 && request.status < 300;
-          finish(ok ? { ok: true, text: request.responseText } : { ok: false });
+          finish(ok ? { ok: true, text: request.responseText } : { ok: false, status: request.status });
         };
         // No connection, the time limit, or abandoned: all the same failure.
-        request.onerror = request.ontimeout = request.onabort = () => finish({ ok: false });
-        signal?.addEventListener('abort', abandon);
+        request.onerror = request.ontimeout = request.onabort = () => finish(FAILED);
         request.send(encodeForm(params));
+        return () => request.abort();
       });
     },
   };

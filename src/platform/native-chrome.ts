@@ -1,3 +1,4 @@
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { listenToPlugin } from './native-device';
@@ -63,4 +64,20 @@ export function hideSplashWhenDrawn(root: HTMLElement): () => void {
     observer.disconnect();
     clearTimeout(limit);
   };
+}
+
+/**
+ * The status bar's icons follow the app's palette (the web view draws under the bar, edge to edge):
+ * dark on the light bars, light on the dark ones, from the start and at every change of the phone's
+ * setting. On Android the navigation bar's follow too.
+ */
+export function followPaletteInSystemBars(): () => void {
+  const dark = matchMedia('(prefers-color-scheme: dark)');
+  const apply = () => {
+    const style = dark.matches ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+    void SystemBars.setStyle({ style }).catch(() => {});
+  };
+  apply();
+  dark.addEventListener('change', apply);
+  return () => dark.removeEventListener('change', apply);
 }

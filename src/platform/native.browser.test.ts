@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { startTestApp, type TestApp } from '../app/testing';
 import { createRunHttpClient, encodeForm, type FormParam, type HttpReply } from './http';
-import { installFakeBridge, settle } from './testing';
+import { installFakeBridge, nativeDialled, type ServedReply, settle } from './testing';
 
 // This page is the app inside the Android shell: Capacitor's core and plugins, loaded after the
 // bridge is in place, send their native calls to the fake.
 const bridge = installFakeBridge('android');
 const { isNativeShell } = await import('./native-shell');
-const { createNativeBrowser, createNativeDialler, createNativeLifecycle, readNativeDeviceInfo } =
-  await import('./native-device');
+const {
+  createNativeBrowser,
+  createNativeDialler,
+  createNativeLifecycle,
+  readNativeDeviceInfo,
+  SystemPrompts,
+} = await import('./native-device');
 const { createNativeHttpClient } = await import('./native-http');
 const { createNativeProtectedStorage } = await import('./native-storage');
-const { hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } = await import('./native-chrome');
+const { followPaletteInSystemBars, hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } = await import(
+  './native-chrome'
+);
 const { createNativeShell } = await import('./native');
 const { Keyboard } = await import('@capacitor/keyboard');
+const { App } = await import('@capacitor/app');
 
 /** A native answer the test gives when it wants to. */
 function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -27,6 +35,9 @@ function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 
 const untilCalled = (plugin: string, method: string, times = 1) =>
   expect.poll(() => bridge.callsTo(plugin, method).length, { timeout: 5000 }).toBe(times);
+
+/** The page's one life cycle, as the shell makes it: its back-key listener lasts as long as the page. */
+const lifecycle = createNativeLifecycle(new SystemPrompts());
 
 beforeEach(() => bridge.reset());
 
@@ -44,7 +55,7 @@ describe('native life cycle', () => {
   });
 
   it('restarts the app at the phone’s pause and at its resume, and a stopped app hears neither', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], lifecycle: createNativeLifecycle() });
+    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], lifecycle });
     const app = t;
     const mainScreen = page.getByRole('tab', { name: 'Αρχική' });
     await expect.element(mainScreen).toBeVisible();
@@ -69,50 +80,43 @@ describe('native life cycle', () => {
     await expect.poll(() => bridge.listenerCount('App', 'pause')).toBe(0);
   });
 
-  it('pops the pushed screen at the back key, then leaves the key to Android on the root screen', async () => {
-    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], lifecycle: createNativeLifecycle() });
+  it('pops the pushed screen at the back key, and on the root screen sends the app to the background', async () => {
+    t = await startTestApp({ users: [['desk@hotel.gr', 'secret']], lifecycle });
     const settings = page.getByRole('heading', { name: 'Ρυθμίσεις', exact: true });
     await expect.element(page.getByRole('tab', { name: 'Αρχική' })).toBeVisible();
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
     await userEvent.click(page.getByRole('button', { name: 'Ρυθμίσεις' }));
     await expect.element(settings).toBeVisible();
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
-    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect(bridge.pressBack()).toBe('heard');
     await expect.element(settings).not.toBeInTheDocument();
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
+    expect(bridge.callsTo('App', 'minimizeApp')).toHaveLength(0);
+    // On the dashboard the key leaves the app, as Android's own back does on a first screen.
+    expect(bridge.pressBack()).toBe('heard');
+    await untilCalled('App', 'minimizeApp');
+    await expect.element(page.getByRole('tab', { name: 'Αρχική' })).toBeVisible();
   });
 
-  it('hands the back key to the latest handler, and to Android’s own rule once none is left', async () => {
-    const lifecycle = createNativeLifecycle();
+  it('keeps one back-key listener for the page: the latest handler takes a press, none left leaves the app', async () => {
     const [screen, box] = [vi.fn(), vi.fn()];
-    const press = () => bridge.emit('App', 'backButton', { canGoBack: false });
+    expect(bridge.listenerCount('App', 'backButton')).toBe(1);
     const offScreen = lifecycle.onBackButton(screen);
     const offBox = lifecycle.onBackButton(box);
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
-    press();
+    bridge.pressBack();
     expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([0, 1]);
     offBox();
-    press();
+    bridge.pressBack();
     expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
     offScreen();
-    press();
+    // Let go at once: no round trip to the phone stands between the last handler and leaving.
+    expect(bridge.pressBack()).toBe('heard');
     expect([screen.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
-    // Taken again later: the key is the app's once more.
-    const again = vi.fn();
-    const offAgain = lifecycle.onBackButton(again);
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(1);
-    press();
-    expect(again).toHaveBeenCalledTimes(1);
-    // Let go, or the next case finds the key taken.
-    offAgain();
-    await expect.poll(() => bridge.listenerCount('App', 'backButton')).toBe(0);
+    await untilCalled('App', 'minimizeApp');
+    expect(bridge.listenerCount('App', 'backButton')).toBe(1);
   });
 
   it('tells of the connection coming back, not of it being there', async () => {
     bridge.handle('Network', 'getStatus', () => ({ connected: true, connectionType: 'wifi' }));
     const online = vi.fn();
-    const off = createNativeLifecycle().onOnline(online);
+    const off = lifecycle.onOnline(online);
     await untilCalled('Network', 'getStatus');
     await expect.poll(() => bridge.listenerCount('Network', 'networkStatusChange')).toBe(1);
     const report = (connected: boolean) =>
@@ -134,7 +138,7 @@ describe('native life cycle', () => {
 
   it('follows the screen turning', () => {
     const turned = vi.fn();
-    const off = createNativeLifecycle().onOrientationChange(turned);
+    const off = lifecycle.onOrientationChange(turned);
     screen.orientation.dispatchEvent(new Event('change'));
     off();
     screen.orientation.dispatchEvent(new Event('change'));
@@ -153,7 +157,7 @@ describe('native life cycle', () => {
     const device = await readNativeDeviceInfo();
     expect([device.osName(), device.osVersion()]).toEqual([name, version]);
     const ready = vi.fn();
-    createNativeLifecycle().onDeviceReady(ready);
+    lifecycle.onDeviceReady(ready);
     await expect.poll(() => ready.mock.calls.length).toBe(1);
   });
 });
@@ -170,9 +174,9 @@ describe('native HTTP', () => {
     vi.useRealTimers();
   });
 
-  it('posts the same encoded form as the web app, with the 30 s limit', async () => {
-    bridge.handle('CapacitorHttp', 'request', () => ({ status: 200, data: 'OK', headers: {}, url }));
-    const reply = await createNativeHttpClient().post(url, form);
+  it('posts the same encoded form as the web app, with the 30 s limit, and takes the reply’s bytes', async () => {
+    bridge.serve({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'OK' });
+    const reply = await createNativeHttpClient('android').post(url, form);
     expect(reply).toEqual({ ok: true, text: 'OK' });
     const [call] = bridge.callsTo('CapacitorHttp', 'request');
     expect(call?.options).toMatchObject({
@@ -180,6 +184,7 @@ describe('native HTTP', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       data: encodeForm(form),
+      responseType: 'arraybuffer',
       connectTimeout: 30_000,
       readTimeout: 30_000,
     });
@@ -188,28 +193,87 @@ describe('native HTTP', () => {
     );
   });
 
-  it.each([
-    ['a text reply', { status: 200, data: 'x Σφάλμα : 1' }, { ok: true, text: 'x Σφάλμα : 1' }],
+  /** "Καλημέρα" in ISO-8859-7, the Greek single-byte charset. */
+  const greekBytes = new Uint8Array([0xca, 0xe1, 0xeb, 0xe7, 0xec, 0xdd, 0xf1, 0xe1]);
+  const envelope = '{"success":true,"data":[{"ID":7,"DESCR":"Δίκλινο \\"Θέα\\""}]}';
+  const json = 'application/json; charset=utf-8';
+  const text = 'text/plain; charset=utf-8';
+
+  // Each reply as the service sends it, and what the app must read from it: the web app's reading.
+  const replies: [string, ServedReply, HttpReply][] = [
     [
-      'a JSON reply the native side parsed',
-      { status: 200, data: { success: true, data: [{ id: 1 }] } },
-      { ok: true, text: '{"success":true,"data":[{"id":1}]}' },
+      'a text reply',
+      { status: 200, contentType: text, body: 'x Σφάλμα : 1' },
+      { ok: true, text: 'x Σφάλμα : 1' },
     ],
-    ['an error status', { status: 500, data: 'boom' }, { ok: false }],
-    ['a failed request', new Error('offline'), { ok: false }],
-  ])('turns %s into the reply the app reads', async (_, answer, expected) => {
-    bridge.handle('CapacitorHttp', 'request', () => {
-      if (answer instanceof Error) throw answer;
-      return { ...answer, headers: {}, url };
+    [
+      'a text reply with its line ends',
+      { status: 200, contentType: text, body: 'a\r\nb\r\n' },
+      { ok: true, text: 'a\r\nb\r\n' },
+    ],
+    [
+      'Greek text in another charset',
+      { status: 200, contentType: 'text/plain; charset=iso-8859-7', body: greekBytes },
+      { ok: true, text: 'Καλημέρα' },
+    ],
+    ['a text reply without a charset', { status: 200, body: 'Αφίξεις' }, { ok: true, text: 'Αφίξεις' }],
+    [
+      'a JSON reply, which the phone reads itself',
+      { status: 200, contentType: json, body: envelope },
+      { ok: true, text: envelope },
+    ],
+    [
+      'a JSON string',
+      { status: 200, contentType: json, body: '"Είπε \\"ναι\\""' },
+      { ok: true, text: '"Είπε \\"ναι\\""' },
+    ],
+    ['JSON null', { status: 200, contentType: json, body: 'null' }, { ok: true, text: 'null' }],
+    ['a client error', { status: 404, contentType: text, body: 'Not Found' }, { ok: false, status: 404 }],
+    ['throttled', { status: 429, contentType: text, body: 'Too Many Requests' }, { ok: false, status: 429 }],
+    [
+      'a server error with a JSON body',
+      { status: 500, contentType: json, body: '{"success":false}' },
+      { ok: false, status: 500 },
+    ],
+  ];
+
+  describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+    it.each(replies)('reads %s as the web app does', async (_, served, expected) => {
+      bridge.serve(served, platform);
+      expect(await createNativeHttpClient(platform).post(url, form)).toEqual(expected);
     });
-    expect(await createNativeHttpClient().post(url, form)).toEqual(expected);
+
+    it('reads a JSON-labelled reply that is no JSON as no JSON object, as the web app does', async () => {
+      bridge.serve({ status: 200, contentType: json, body: 'x Σφάλμα : 1' }, platform);
+      const reply = await createNativeHttpClient(platform).post(url, form);
+      const readAs = (text: string) => {
+        try {
+          return typeof JSON.parse(text);
+        } catch {
+          return 'no JSON';
+        }
+      };
+      expect(reply.ok && readAs(reply.text)).not.toBe('object');
+    });
+
+    it('refuses an address without the service’s host, as a build without one would send', async () => {
+      bridge.serve({ status: 200, contentType: text, body: 'OK' }, platform);
+      expect(await createNativeHttpClient(platform).post('client/login.php', form)).toEqual({ ok: false });
+    });
+  });
+
+  it('fails a request the phone could not make', async () => {
+    bridge.handle('CapacitorHttp', 'request', () => {
+      throw new Error('The Internet connection appears to be offline.');
+    });
+    expect(await createNativeHttpClient('ios').post(url, form)).toEqual({ ok: false });
   });
 
   it('fails a request that takes longer than 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     bridge.handle('CapacitorHttp', 'request', () => new Promise(() => {}));
     let reply: HttpReply | undefined;
-    void createNativeHttpClient()
+    void createNativeHttpClient('android')
       .post(url, form)
       .then((r) => {
         reply = r;
@@ -224,12 +288,12 @@ describe('native HTTP', () => {
   it('abandons a run’s requests at restart: nothing of the old run hears the late answer', async () => {
     const answer = later<unknown>();
     bridge.handle('CapacitorHttp', 'request', () => answer.promise);
-    const run = createRunHttpClient(createNativeHttpClient());
+    const run = createRunHttpClient(createNativeHttpClient('android'));
     const heard = vi.fn();
     void run.post(url, form).then(heard);
     await untilCalled('CapacitorHttp', 'request');
     run.abandon();
-    answer.resolve({ status: 200, data: 'late', headers: {}, url });
+    answer.resolve({ status: 200, data: btoa('late'), headers: {}, url });
     void run.post(url, form).then(heard);
     await settle();
     expect(heard).not.toHaveBeenCalled();
@@ -240,7 +304,7 @@ describe('native HTTP', () => {
   it('fails an abandoned request at once, without waiting for the phone', async () => {
     bridge.handle('CapacitorHttp', 'request', () => new Promise(() => {}));
     const abandon = new AbortController();
-    const reply = createNativeHttpClient().post(url, form, abandon.signal);
+    const reply = createNativeHttpClient('android').post(url, form, abandon.signal);
     await untilCalled('CapacitorHttp', 'request');
     abandon.abort();
     expect(await reply).toEqual({ ok: false });
@@ -248,12 +312,16 @@ describe('native HTTP', () => {
 });
 
 describe('native protected storage', () => {
+  /** The Keychain (or the Keystore's sealed values), which on iOS outlives deleting the app. */
   const keychain = new Map<string, string>();
+  /** The app's preferences, which go with the app. */
+  const preferences = new Map<string, string>();
   const users = JSON.stringify([{ id: 'u1', username: 'desk@hotel.gr', password: 'Μυστικό 1' }]);
   const pins = JSON.stringify([{ id: 'p1', userPasscode: '4821' }]);
 
   beforeEach(() => {
     keychain.clear();
+    preferences.clear();
     localStorage.clear();
     bridge.handle('SecureStorage', 'internalSetItem', (options) => {
       keychain.set(String(options.prefixedKey), String(options.data));
@@ -261,6 +329,54 @@ describe('native protected storage', () => {
     bridge.handle('SecureStorage', 'internalGetItem', (options) => ({
       data: keychain.get(String(options.prefixedKey)) ?? null,
     }));
+    bridge.handle('SecureStorage', 'internalClearItemsWithPrefix', (options) => {
+      for (const key of [...keychain.keys()])
+        if (key.startsWith(String(options.prefix))) keychain.delete(key);
+    });
+    bridge.handle('Preferences', 'get', (options) => ({
+      value: preferences.get(String(options.key)) ?? null,
+    }));
+    bridge.handle('Preferences', 'set', (options) => {
+      preferences.set(String(options.key), String(options.value));
+    });
+    // Installed and started before.
+    preferences.set('installed', '1');
+  });
+
+  /** The lists an earlier install of the app left in the Keychain. */
+  async function leftByEarlierInstall(): Promise<void> {
+    await createNativeProtectedStorage().set('userinformation', users);
+    await createNativeProtectedStorage().set('pininformation', pins);
+    expect(keychain.size).toBe(2);
+  }
+
+  describe('after the app was deleted and installed again', () => {
+    let t: TestApp | undefined;
+    afterEach(() => {
+      t?.stop();
+      t = undefined;
+    });
+
+    it('forgets the earlier install’s sign-in and PIN before reading them: the Login screen, nothing sent', async () => {
+      await leftByEarlierInstall();
+      preferences.clear();
+      const earlier = bridge.calls.length;
+      t = await startTestApp({ storage: createNativeProtectedStorage() });
+      await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).toBeVisible();
+      expect(t.http.to('login')).toHaveLength(0);
+      expect(keychain.size).toBe(0);
+      expect(preferences.get('installed')).toBe('1');
+      const order = bridge.calls.slice(earlier).map((call) => call.method);
+      expect(order.indexOf('internalClearItemsWithPrefix')).toBeGreaterThanOrEqual(0);
+      expect(order.indexOf('internalClearItemsWithPrefix')).toBeLessThan(order.indexOf('internalGetItem'));
+    });
+
+    it('keeps them at every later start of the same install', async () => {
+      await leftByEarlierInstall();
+      t = await startTestApp({ storage: createNativeProtectedStorage() });
+      await expect.element(page.getByText('Εισάγετε το PIN σας για να συνεχίσετε')).toBeVisible();
+      expect(bridge.callsTo('SecureStorage', 'internalClearItemsWithPrefix')).toHaveLength(0);
+    });
   });
 
   it('keeps both lists in the Keychain or Keystore, for this phone only, and reads them back', async () => {
@@ -378,6 +494,26 @@ describe('native hand-offs', () => {
       window.removeEventListener('unhandledrejection', record, { capture: true });
     }
   });
+
+  describe.each(['android', 'ios'] as const)('the dialler on %s', (platform) => {
+    it.each([
+      '+30 210 1234567',
+      '210/1234567',
+      '+30 (210) 123-4567',
+      '+30 697 123 4567 / 210 123',
+      '2101234567#12',
+      '6912345678',
+    ])('shows %s as it was written', async (number) => {
+      const shown: string[] = [];
+      bridge.handle('AppLauncher', 'openUrl', (options) => {
+        shown.push(nativeDialled(platform, String(options.url)));
+        return { completed: true };
+      });
+      createNativeDialler().dial(`tel:${number}`);
+      await untilCalled('AppLauncher', 'openUrl');
+      await expect.poll(() => shown).toEqual([number]);
+    });
+  });
 });
 
 describe('native screen furniture', () => {
@@ -434,6 +570,20 @@ describe('native screen furniture', () => {
     await settle();
     expect(bridge.callsTo('SplashScreen', 'hide')).toHaveLength(1);
   });
+
+  it('sets the status bar’s icons for the palette at start and at every change of the phone’s setting', async () => {
+    const styles = () => bridge.callsTo('SystemBars', 'setStyle').map((call) => call.options.style);
+    await commands.emulateMedia({ colorScheme: 'dark' });
+    const stop = followPaletteInSystemBars();
+    // Light icons on the dark bars, dark ones on the light bars.
+    await expect.poll(styles).toEqual(['DARK']);
+    await commands.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(styles).toEqual(['DARK', 'LIGHT']);
+    await commands.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK']);
+    stop();
+    await commands.emulateMedia({ colorScheme: null });
+  });
 });
 
 describe('the native shell’s adapters together', () => {
@@ -443,8 +593,9 @@ describe('the native shell’s adapters together', () => {
       osVersion: '18.1',
       platform: 'ios',
     }));
-    bridge.handle('CapacitorHttp', 'request', () => ({ status: 200, data: 'OK', headers: {}, url: '' }));
+    bridge.serve({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'OK' });
     bridge.handle('SecureStorage', 'internalGetItem', () => ({ data: '[]' }));
+    bridge.handle('Preferences', 'get', () => ({ value: '1' }));
     const root = document.createElement('div');
     document.body.append(root);
     const shell = await createNativeShell(root);
@@ -462,12 +613,13 @@ describe('the native shell’s adapters together', () => {
     expect(updateShown).not.toHaveBeenCalled();
     expect(bridge.callsTo('CapacitorHttp', 'request')).toHaveLength(1);
     expect(bridge.callsTo('SplashScreen', 'hide')).toHaveLength(0);
+    expect(bridge.callsTo('SystemBars', 'setStyle')).toHaveLength(1);
     root.append('Σύνδεση');
     await untilCalled('SplashScreen', 'hide');
     root.remove();
-    // The shell watches the keyboard for the page's whole life: the other cases on this page must not
-    // hear its watch.
-    await Keyboard.removeAllListeners();
+    // The shell watches the keyboard and holds the back key for the page's whole life: the other cases
+    // on this page must not hear its watch.
+    await Promise.all([Keyboard.removeAllListeners(), App.removeAllListeners()]);
     expect(bridge.listenerCount('Keyboard', 'keyboardDidShow')).toBe(0);
   });
 });

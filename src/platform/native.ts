@@ -1,11 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform, UpdateNotice } from './device';
 import type { HttpClient } from './http';
-import { hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } from './native-chrome';
+import { createNativeBiometrics } from './native-biometrics';
+import {
+  followPaletteInSystemBars,
+  hideSplashWhenDrawn,
+  keepFocusedFieldAboveKeyboard,
+} from './native-chrome';
 import {
   createNativeBrowser,
   createNativeDialler,
   createNativeLifecycle,
   readNativeDeviceInfo,
+  SystemPrompts,
 } from './native-device';
 import { createNativeHttpClient } from './native-http';
 import { createNativeProtectedStorage } from './native-storage';
@@ -31,15 +38,19 @@ const storeUpdates: UpdateNotice = {
 export async function createNativeShell(root: HTMLElement): Promise<NativeShell> {
   keepFocusedFieldAboveKeyboard();
   hideSplashWhenDrawn(root);
+  followPaletteInSystemBars();
+  const storage = keptInMemory(createNativeProtectedStorage());
+  const prompts = new SystemPrompts();
   return {
-    http: createNativeHttpClient(),
-    storage: keptInMemory(createNativeProtectedStorage()),
+    http: createNativeHttpClient(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    storage,
     platform: {
-      lifecycle: createNativeLifecycle(),
+      lifecycle: createNativeLifecycle(prompts),
       device: await readNativeDeviceInfo(),
       dialler: createNativeDialler(),
       browser: createNativeBrowser(),
       updates: storeUpdates,
+      biometrics: createNativeBiometrics(storage, prompts),
     },
   };
 }

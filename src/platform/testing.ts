@@ -84,8 +84,9 @@ export class FakeHttp implements HttpClient {
   post(url: string, form: readonly FormParam[]): Promise<HttpReply> {
     return new Promise((resolve) => {
       this.record(url, form, (outcome) => {
-        const ok = outcome !== 'no connection' && outcome.status >= 200 && outcome.status < 300;
-        resolve(ok ? { ok: true, text: outcome.text } : { ok: false });
+        if (outcome === 'no connection') resolve({ ok: false });
+        else if (outcome.status >= 200 && outcome.status < 300) resolve({ ok: true, text: outcome.text });
+        else resolve({ ok: false, status: outcome.status });
       });
     });
   }
@@ -211,17 +212,106 @@ const NATIVE_METHODS: Record<string, readonly string[]> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Keyboard: ['show', 'hide', 'setScroll', 'setResizeMode'],
   SplashScreen: ['show', 'hide'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'setOverlaysWebView'],
-  CapacitorHttp: ['request', 'get', 'post'],
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
+  CapacitorHttp: ['request'],
+  Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear'],
   SecureStorage: [
     'setSynchronizeKeychain',
     'internalGetItem',
     'internalSetItem',
     'internalRemoveItem',
-    'clearItemsWithPrefix',
-    'getPrefixedKeys',
+    'internalClearItemsWithPrefix',
+    'internalGetPrefixedKeys',
   ],
+  BiometricAuthNative: ['checkBiometry', 'internalAuthenticate'],
 };
+
+/** What the service sent back, as it crossed the wire. */
+export interface ServedReply {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly body: string | Uint8Array;
+}
+
+const base64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+
+/** How Android reads a JSON reply: its own parser, which keeps a string's inner text as it stood. */
+function androidJson(text: string): unknown {
+  const trimmed = text.trim();
+  if (trimmed === 'null') return null;
+  if (trimmed === 'true' || trimmed === 'false') return trimmed === 'true';
+  if (trimmed === '') return '';
+  if (/^".*"$/.test(trimmed)) return trimmed.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
+  try {
+    const value: unknown = JSON.parse(trimmed);
+    return typeof value === 'object' ? value : text;
+  } catch {
+    return text;
+  }
+}
+
+/** Android reads text line by line and joins the lines with "\n": line ends change, the last goes. */
+const androidLines = (text: string) =>
+  text
+    .split(/\r\n|\r|\n/)
+    .join('\n')
+    .replace(/\n$/, '');
+
+/**
+ * Capacitor's native HTTP on each platform, given what the service sent: what its Java or Swift code
+ * hands to the page. Both read a JSON reply themselves, whatever was asked for; iOS reads text only as
+ * UTF-8 (and gives nothing for other bytes), Android as UTF-8 line by line; both refuse an address
+ * without a scheme.
+ */
+function nativeHttpAnswer(platform: 'android' | 'ios', options: Options, served: ServedReply): unknown {
+  const url = String(options.url ?? '');
+  if (!/^[a-z][a-z\d+.-]*:/i.test(url)) {
+    throw new Error(platform === 'android' ? `no protocol: ${url}` : 'unsupported URL');
+  }
+  const bytes = typeof served.body === 'string' ? new TextEncoder().encode(served.body) : served.body;
+  const contentType = served.contentType ?? '';
+  const json = contentType.toLowerCase().includes('application/json');
+  const responseType = String(options.responseType ?? 'text');
+  const binary = responseType === 'arraybuffer' || responseType === 'blob';
+  let data: unknown;
+  if (platform === 'android') {
+    const text = androidLines(new TextDecoder().decode(bytes));
+    if (json || responseType === 'json') data = androidJson(text);
+    else data = binary && served.status < 400 ? base64(bytes) : text;
+  } else if (json || responseType === 'json') {
+    try {
+      data = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      data = 'The data couldn’t be read because it isn’t in the correct format.';
+    }
+  } else if (binary) {
+    data = base64(bytes);
+  } else {
+    try {
+      data = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      data = undefined;
+    }
+  }
+  const headerName = platform === 'ios' ? 'content-type' : 'Content-Type';
+  const headers = contentType === '' ? {} : { [headerName]: contentType };
+  return { status: served.status, headers, url, ...(data === undefined ? {} : { data }) };
+}
+
+/** What iOS 16's URL parser takes as it is: RFC 3986's characters and whole escapes. */
+const IOS_URL = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * The app launcher handing a `tel:` address to the dialler, as each system does: iOS refuses an
+ * address its URL parser will not take; Android's parser takes anything, but a "#" ends the number.
+ * The answer is the number the dialler shows.
+ */
+export function nativeDialled(platform: 'android' | 'ios', url: string): string {
+  if (platform === 'ios' && !IOS_URL.test(url)) throw new Error('Invalid URL');
+  const number = url.replace(/^tel:/i, '');
+  return decodeURIComponent(platform === 'android' ? (number.split('#')[0] ?? '') : number);
+}
 
 export class FakeCapacitorBridge {
   /** Every native call in the order made (listener bookkeeping left out). */
@@ -230,9 +320,18 @@ export class FakeCapacitorBridge {
   private readonly listeners = new Map<string, Listener>();
   private nextCallbackId = 1;
 
+  constructor(readonly platform: 'android' | 'ios') {}
+
   /** Replaces what a native method does; unset methods answer `{}`. */
   handle(plugin: string, method: string, implementation: NativeMethod): void {
     this.implementations.set(`${plugin}.${method}`, implementation);
+  }
+
+  /** Native HTTP answers every request with this reply (or the one made for it), by `platform`'s rules. */
+  serve(reply: ServedReply | ((options: Options) => ServedReply), platform = this.platform): void {
+    this.handle('CapacitorHttp', 'request', (options) =>
+      nativeHttpAnswer(platform, options, typeof reply === 'function' ? reply(options) : reply),
+    );
   }
 
   /** Sends a plugin event to the page, as the native side does (e.g. App "pause"). */
@@ -240,6 +339,16 @@ export class FakeCapacitorBridge {
     for (const listener of [...this.listeners.values()]) {
       if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
     }
+  }
+
+  /**
+   * Android's back key, as the App plugin takes it: to the page's listeners while it has any; with
+   * none, the web view goes back in its history, and without history nothing at all happens.
+   */
+  pressBack(): 'heard' | 'ignored' {
+    if (this.listenerCount('App', 'backButton') === 0) return 'ignored';
+    this.emit('App', 'backButton', { canGoBack: false });
+    return 'heard';
   }
 
   listenerCount(plugin: string, eventName: string): number {
@@ -282,7 +391,7 @@ export class FakeCapacitorBridge {
 
 /** Makes this page look like the app inside the Android or iOS shell, talking to `bridge`. */
 export function installFakeBridge(platform: 'android' | 'ios'): FakeCapacitorBridge {
-  const bridge = new FakeCapacitorBridge();
+  const bridge = new FakeCapacitorBridge(platform);
   const page = window as unknown as Record<string, unknown>;
   if (platform === 'android') page.androidBridge = { postMessage: () => {} };
   else page.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };

@@ -5,6 +5,7 @@ export * from './lists';
 export * from './local-store';
 export * from './protocol';
 export * from './records';
+export * from './reservation-day-query';
 export * from './reservation-status';
 export * from './stores';
 export * from './urls';

@@ -1,14 +1,7 @@
 import type { Controller, RunServices } from '../contract';
 import type { LocalStore } from '../service/local-store';
 import { buildLoginView } from './login-view';
-import {
-  ERROR_TITLE,
-  NO_CONNECTION_TEXT,
-  NO_CONNECTION_TITLE,
-  readSignInReply,
-  SIGN_IN_MESSAGES,
-  type User,
-} from './sign-in';
+import { ERROR_TITLE, readSignInReply, SIGN_IN_MESSAGES, signInFailure, type User } from './sign-in';
 
 /** What Login uses of the run: the sign-in request, the remembered sign-ins and the main view. */
 export interface LoginDeps
@@ -51,7 +44,8 @@ async function manualSignIn(
   ctx.ui.afterPaint(() => ctx.prepareMain());
   const reply = await sent;
   if (!reply.ok) {
-    void ctx.ui.showMessage(NO_CONNECTION_TEXT, NO_CONNECTION_TITLE);
+    const { text, title } = signInFailure(reply);
+    void ctx.ui.showMessage(text, title);
     removeMask();
     return;
   }

@@ -4,6 +4,9 @@ import './login-view.css';
 
 const LOGIN_HINT = 'Χρησιμοποιήστε τα στοιχεία με τα οποία πραγματοποιείτε σύνδεση στο ';
 
+/** Below the hint in a debug shell (`NATIVE_DEBUG=1`), which no store may get. */
+const DEBUG_SHELL_NOTE = 'Δοκιμαστική έκδοση: μόνο για δοκιμές, όχι για διανομή.';
+
 export interface LoginView {
   /** The Login screen in its own branded frame, ready to be the app's content. */
   readonly element: HTMLElement;
@@ -48,6 +51,13 @@ export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
   const hint = document.createElement('p');
   hint.className = 'hint';
   hint.textContent = LOGIN_HINT + siteLabel;
+  const notes: HTMLElement[] = [hint];
+  if (import.meta.env.VITE_NATIVE_DEBUG === '1') {
+    const debug = document.createElement('p');
+    debug.className = 'hint';
+    debug.textContent = DEBUG_SHELL_NOTE;
+    notes.push(debug);
+  }
 
   // A form, so that password managers know the two fields for what they are. It is never
   // submitted: Enter only closes the keyboard, and "Σύνδεση" signs in by itself.
@@ -56,6 +66,6 @@ export function buildLoginView(ui: Ui, siteLabel: string): LoginView {
   form.noValidate = true;
   form.addEventListener('submit', (event) => event.preventDefault());
   form.append(ui.fieldGroup([username.element, password.element]), action);
-  screen.body.append(form, hint);
+  screen.body.append(form, ...notes);
   return { element: frame.element, username, password, signIn };
 }

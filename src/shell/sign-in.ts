@@ -1,4 +1,5 @@
 import { boxTexts } from '../locale';
+import type { HttpFailure } from '../platform/http';
 /** How the service answered a manual sign-in. */
 export type SignInVerdict = 'signed-in' | 'locked' | 'inactive' | 'wrong-credentials';
 
@@ -31,7 +32,23 @@ export const SIGN_IN_MESSAGES: Readonly<Record<Exclude<SignInVerdict, 'signed-in
 
 export const ERROR_TITLE = boxTexts.errorTitle;
 export const NO_CONNECTION_TITLE = boxTexts.noConnectionTitle;
-export const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
+const NO_CONNECTION_TEXT = boxTexts.noConnectionText;
+/** The service turned the sign-in away for too many failed ones (HTTP 429). */
+const TOO_MANY_SIGN_INS_TEXT = 'Πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά σε λίγα λεπτά.';
+/** The PIN list could not be read at start, so the remembered sign-in was forgotten. */
+export const PIN_UNREADABLE_TEXT =
+  'Το PIN δεν ήταν δυνατό να διαβαστεί· για ασφάλεια η αποθηκευμένη σύνδεση διαγράφηκε. Συνδεθείτε ξανά.';
+
+/** What the user is told of a sign-in that got no usable answer: throttled, or no connection at all. */
+export function signInFailure(reply: HttpFailure): {
+  readonly text: string;
+  readonly title: string;
+} {
+  return reply.status === 429
+    ? { text: TOO_MANY_SIGN_INS_TEXT, title: ERROR_TITLE }
+    : { text: NO_CONNECTION_TEXT, title: NO_CONNECTION_TITLE };
+}
+
 /** After a restart storm: the service answered the sign-in but did not keep it. */
 export const SIGN_IN_NOT_KEPT_TEXT = 'Η υπηρεσία δεν διατήρησε τη σύνδεσή σας. Συνδεθείτε ξανά.';
 

@@ -1,6 +1,16 @@
 import type { Controller, MainView, RunServices } from '../contract';
-import { addDays, boxTexts, countText } from '../locale';
-import { failureText, isConfirmed, LatestQuery, type Todo, TodoKind } from '../service';
+import { addDays, boxTexts, countText, displayDate } from '../locale';
+import {
+  type DispatchReply,
+  dayText,
+  failureText,
+  isConfirmed,
+  isRefusal,
+  LatestQuery,
+  mergeParams,
+  type Todo,
+  TodoKind,
+} from '../service';
 import type { ActionSheetHandle } from '../ui';
 import { recValidationErrors } from './rec-validation';
 import { buildTodoDetailsView, TODO_DETAILS_TITLE, type TodoDetails } from './todo-details-view';
@@ -27,6 +37,24 @@ const TASK_FAILURE_TEXTS = {
   deleteRefused: 'Η εκκρεμότητα δεν διαγράφηκε.',
   deleteUnconfirmed: 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.',
 } as const;
+
+/** The notice of a stored task; it names the due day when the list, back on today, does not show it. */
+function savedText(dueDay: Date | undefined, today: Date): string {
+  return dueDay && dayText(dueDay) !== dayText(today)
+    ? `Η εκκρεμότητα αποθηκεύτηκε για ${displayDate(dueDay)}.`
+    : 'Η εκκρεμότητα αποθηκεύτηκε.';
+}
+const DELETED_TEXT = 'Η εκκρεμότητα διαγράφηκε.';
+
+/** Whether a listed task is the one a create wrote: same description, due day and notes. */
+function sameTask(held: Todo, written: Todo): boolean {
+  const day = (text: string | null) => (text ?? '').slice(0, 10);
+  return (
+    held.DESCR === written.DESCR &&
+    day(held.DueDate) === day(written.DueDate) &&
+    (held.Notes ?? '') === (written.Notes ?? '')
+  );
+}
 
 /** The editor on top of the Tasks stack, and what it is busy with. */
 interface OpenEditor {
@@ -176,26 +204,59 @@ export function createTodoController(ctx: TodoDeps): Controller {
           if (writing === written) writing = undefined;
           answered();
         };
+        // Stored: the list is read again, the editor closes and a notice says so.
+        const saved = () => {
+          settle();
+          const removeMask = ui.loadMask(tasks);
+          store.setParams(todoReloadParams(new Date()));
+          store.load(undefined, () => {
+            removeMask();
+            closeEditor(open);
+            ui.toast(savedText(form.dueDate, new Date()));
+          });
+        };
+        // Not stored, or not known to be: the editor stays with everything typed, for another try.
+        const notSaved = (reply: DispatchReply) => {
+          settle();
+          saveButton.setBusy(false);
+          const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
+          void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
+        };
         store.setParams(todoWriteParams(open.todo ? 'update' : 'create'));
         store.save(record, {
-          // Stored: the list is read again and the editor closes.
           success: (stored) => {
-            settle();
             if (open.todo) Object.assign(open.todo, stored);
-            const removeMask = ui.loadMask(tasks);
-            store.setParams(todoReloadParams(new Date()));
-            store.load(undefined, () => {
-              removeMask();
-              closeEditor(open);
-            });
+            saved();
           },
-          // Not stored, or not known to be: the editor stays with everything typed, for another try.
           failure: (_record, reply) => {
-            settle();
-            saveButton.setBusy(false);
-            const { saveRefused, saveUnconfirmed } = TASK_FAILURE_TEXTS;
-            void ui.showMessage(failureText(reply, saveRefused, saveUnconfirmed), ERROR_TITLE);
+            // A new task without a readable reply may be stored: its day tells, before a retry
+            // could write it twice. The button stays busy meanwhile.
+            if (!open.todo && !(reply.ok && reply.envelope)) {
+              findCreated(record, form.dueDate ?? new Date(), (found) => {
+                if (found) saved();
+                else notSaved(reply);
+              });
+            } else notSaved(reply);
           },
+        });
+      }
+
+      /**
+       * Reads the tasks of a day as the list does and looks for the one just created: same
+       * description, due day and notes, and not one the list already showed.
+       */
+      function findCreated(written: Todo, day: Date, done: (found: boolean) => void): void {
+        const known = new Set(shown.map((held) => held.ID));
+        const { standing, own } = todoDayQuery(day);
+        void ctx.link.dispatch('load', mergeParams(standing, own)).then((reply) => {
+          const data = isConfirmed(reply) ? reply.envelope.data : undefined;
+          const records = Array.isArray(data) ? data : [];
+          done(
+            records.some((raw: unknown) => {
+              const held = TodoKind.make((raw ?? {}) as Record<string, unknown>);
+              return !known.has(held.ID) && sameTask(held, written);
+            }),
+          );
         });
       }
 
@@ -231,11 +292,12 @@ export function createTodoController(ctx: TodoDeps): Controller {
         const todo = open.todo;
         if (!todo || open.deleting) return;
         open.deleting = true;
-        // The row stays until the service has confirmed the delete: a failed one leaves the task stored.
+        // The row stays until the service has answered: a failed delete leaves the task stored. Its
+        // reply has no fixed form, so any answer that is not a refusal counts as done.
         void ctx.link.dispatch('direct', todoDestroyParams(todo.ID)).then((reply) => {
           open.deleting = false;
           open.sheet?.hide();
-          if (!isConfirmed(reply)) {
+          if (!reply.ok || (reply.envelope && isRefusal(reply.envelope))) {
             const { deleteRefused, deleteUnconfirmed } = TASK_FAILURE_TEXTS;
             void ui.showMessage(failureText(reply, deleteRefused, deleteUnconfirmed), ERROR_TITLE);
             return;
@@ -243,6 +305,7 @@ export function createTodoController(ctx: TodoDeps): Controller {
           store.remove(todo);
           showTasks(shown.filter((held) => held !== todo));
           closeEditor(open);
+          ui.toast(DELETED_TEXT);
         });
       }
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { SentRequest } from '../platform/testing';
 import {
   dayOfListQuery,
   listed,
@@ -42,6 +43,9 @@ async function openTask(text: string): Promise<void> {
 function written(service: ScriptedTasks, action: 'create' | 'update'): unknown[] {
   return service.sent(action).map((r) => r.params.data);
 }
+
+/** The notice shown now, as a screen reader finds it: the status region's text. */
+const notice = () => document.querySelector('.mb-toast-region[role="status"]')?.textContent ?? '';
 
 async function openSheet(): Promise<void> {
   await userEvent.click(deleteButton());
@@ -308,6 +312,133 @@ describe('saving a task', () => {
     expect(service.sent('create')).toHaveLength(1);
   });
 
+  it.each([
+    ['a new task due today', null, 'Νέα', 'Η εκκρεμότητα αποθηκεύτηκε.'],
+    ['a task without a due date', task(30, 'Πετσέτες', null), 'Πετσέτες', 'Η εκκρεμότητα αποθηκεύτηκε.'],
+    [
+      'a task due tomorrow, out of sight once the list is back on today',
+      task(31, 'Τούρτα', '2026-12-24 00:00:00'),
+      'Τούρτα',
+      'Η εκκρεμότητα αποθηκεύτηκε για 24/12/2026.',
+    ],
+  ])('saving %s says so in a notice once the editor has closed', async (_, held, opened, text) => {
+    await open(held ? [held] : []);
+    if (held?.DueDate) await userEvent.click(page.getByRole('button', { name: 'Επόμενη ημέρα' }));
+    if (held) await openTask(opened);
+    else {
+      await openNew();
+      await userEvent.fill(description(), opened);
+      await userEvent.click(dueDate());
+      await userEvent.click(page.getByRole('button', { name: 'Επιλογή' }));
+    }
+    await userEvent.click(saveButton());
+    await expect.element(heading()).not.toBeInTheDocument();
+    await expect.element(page.getByRole('status').getByText(text, { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+  });
+
+  describe('a new task whose write got no readable reply', () => {
+    /**
+     * Writes "Ταξί" with notes, due on `due` of December or undated; the create's reply is `lost`
+     * and the read-back that follows is held for the test.
+     */
+    async function lostCreate(
+      lost: 'no reply' | 'a portal page',
+      due: '24' | undefined,
+      listed: ServiceTask[] = [],
+    ): Promise<{ service: ScriptedTasks; readBack: SentRequest }> {
+      const service = await open(listed);
+      await openNew();
+      await userEvent.fill(description(), 'Ταξί');
+      await userEvent.fill(notes(), 'Στις 6');
+      if (due) {
+        await userEvent.click(dueDate());
+        await expect.element(page.getByRole('button', { name: 'Επιλογή' })).toBeVisible();
+        const column = document.querySelector('ion-picker-column[data-slot="day"]') as HTMLElement;
+        const option = [...column.querySelectorAll('ion-picker-column-option')].find(
+          (o) => o.textContent === due,
+        );
+        const settled = new Promise((resolve) =>
+          column.addEventListener('ionChange', resolve, { once: true }),
+        );
+        await page.elementLocator(option as HTMLElement).click();
+        await settled;
+        await userEvent.click(page.getByRole('button', { name: 'Επιλογή' }));
+        await expect.element(dueDate()).toHaveValue(`${due}/12/2026`);
+      }
+      const queries = service.listQueries().length;
+      service.hold = (r) => r.params.xaction === 'create' || dayOfListQuery(r) !== undefined;
+      await userEvent.click(saveButton());
+      await expect.poll(() => service.sent('create').length).toBe(1);
+      const [create] = service.sent('create');
+      if (lost === 'no reply') create?.fail();
+      else create?.reply('<html>Wi-Fi login</html>');
+      await expect.poll(() => service.listQueries().length).toBe(queries + 1);
+      return { service, readBack: service.listQueries().at(-1) as SentRequest };
+    }
+
+    it('reads back its due day with the list’s own query, the save button busy meanwhile', async () => {
+      const { service, readBack } = await lostCreate('no reply', '24');
+      expect(readBack.form).toEqual([
+        ['_run', 'TODO->crud'],
+        ['xaction', 'read'],
+        ['_params', 'true'],
+        [
+          'where',
+          '[{"where":"Completed = 0 AND IFNULL (DueDate,\\"2026-12-24 00:00:00\\") =  \\"2026-12-24 00:00:00\\""}]',
+        ],
+      ]);
+      await expect.element(saveButton()).toHaveAttribute('aria-busy', 'true');
+      await userEvent.click(saveButton());
+      expect(service.sent('create')).toHaveLength(1);
+    });
+
+    it.each([
+      ['no reply', '24', '2026-12-24', 'Η εκκρεμότητα αποθηκεύτηκε για 24/12/2026.'],
+      ['a portal page', undefined, '2026-12-23', 'Η εκκρεμότητα αποθηκεύτηκε.'],
+    ] as const)(
+      'with %s, due %s: found on the day read back (%s), it counts as saved and is written once',
+      async (lost, due, day, text) => {
+        const { service, readBack } = await lostCreate(lost, due);
+        expect(dayOfListQuery(readBack)).toBe(day);
+        service.hold = false;
+        readBack.reply({
+          success: true,
+          data: [
+            { ID: 40, DESCR: 'Ταξί', DueDate: due ? null : `${day} 00:00:00`, Notes: 'Στις 6', Completed: 0 },
+            { ID: 41, DESCR: 'Ταξί', DueDate: due ? `${day} 00:00:00` : null, Notes: 'Στις 6', Completed: 0 },
+          ],
+        });
+        await expect.element(heading()).not.toBeInTheDocument();
+        await expect.element(page.getByRole('status').getByText(text, { exact: true })).toBeVisible();
+        expect(service.sent('create')).toHaveLength(1);
+      },
+    );
+
+    const known = task(44, 'Ταξί', null);
+    known.Notes = 'Στις 6';
+    it.each([
+      ['another text', '24', { ID: 42, DESCR: 'Ταξί 2', DueDate: '2026-12-24 00:00:00', Notes: 'Στις 6' }],
+      ['other notes', '24', { ID: 43, DESCR: 'Ταξί', DueDate: '2026-12-24 00:00:00', Notes: '' }],
+      ['no due date where one was set', '24', { ID: 45, DESCR: 'Ταξί', DueDate: null, Notes: 'Στις 6' }],
+      ['the same, but listed before the save', undefined, known],
+    ] as const)(
+      'with only a task of %s on its day, says the save is not confirmed and keeps the editor',
+      async (_, due, found) => {
+        const { service, readBack } = await lostCreate('no reply', due, [known]);
+        readBack.reply({ success: true, data: [found] });
+        await expect
+          .element(page.getByText('Η υπηρεσία δεν επιβεβαίωσε την αποθήκευση της εκκρεμότητας.'))
+          .toBeVisible();
+        await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
+        await expect.element(heading()).toBeVisible();
+        await expect.element(description()).toHaveValue('Ταξί');
+        await expect.element(saveButton()).not.toHaveAttribute('aria-busy');
+        expect([service.sent('create').length, notice()]).toEqual([1, '']);
+      },
+    );
+  });
+
   it('a day query still under way from before the save does not stand in for the one after it', async () => {
     const service = await session.open([], (r) => dayOfListQuery(r) !== undefined);
     await expect.poll(() => service.listQueries().length).toBe(1);
@@ -375,10 +506,33 @@ describe('deleting a task', () => {
   });
 
   it.each([
+    ['a JSON success', { success: true, data: [22] }],
+    ['JSON without "success"', { data: [22] }],
+    ['a plain-text 200', 'OK'],
+    ['an empty 200', ''],
+  ])(
+    'a delete answered with %s is done: the row goes, the editor closes, a notice says so',
+    async (_, reply) => {
+      const service = await open([task(22, 'Πληρωμή', null), task(23, 'Σεντόνια', null)]);
+      await openTask('Πληρωμή');
+      await openSheet();
+      service.hold = (r) => r.params.xaction === 'destroy';
+      await sheetButton('deleteTodoActionSheetButton').click();
+      // Gone on the service, whatever its reply says.
+      service.tasks.splice(0, 1);
+      service.sent('destroy')[0]?.reply(reply);
+      await expect.element(heading()).not.toBeInTheDocument();
+      await expect.element(page.getByRole('status').getByText('Η εκκρεμότητα διαγράφηκε.')).toBeVisible();
+      expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
+      await expect.poll(listed).toEqual(['[Χωρίς Ημερομηνία]', 'Σεντόνια']);
+    },
+  );
+
+  it.each([
     ['fails at the HTTP level', undefined, 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.'],
+    ['is answered HTTP 500', 500, 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.'],
     ['is refused with a message', { success: false, message: 'Δεν επιτρέπεται' }, 'Δεν επιτρέπεται'],
     ['is refused without a message', { success: false }, 'Η εκκρεμότητα δεν διαγράφηκε.'],
-    ['cannot be read', '<html>portal</html>', 'Η υπηρεσία δεν επιβεβαίωσε τη διαγραφή της εκκρεμότητας.'],
   ])(
     'a delete that %s says so and leaves the row and the editor; "Διαγραφή" again sends it again',
     async (_, reply, text) => {
@@ -389,8 +543,10 @@ describe('deleting a task', () => {
       await sheetButton('deleteTodoActionSheetButton').click();
       const [destroy] = service.sent('destroy');
       if (reply === undefined) destroy?.fail();
+      else if (typeof reply === 'number') destroy?.answer(reply, '<html>Internal Server Error</html>');
       else destroy?.reply(reply);
       await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+      expect(notice()).toBe('');
       await userEvent.click(page.getByRole('button', { name: 'Εντάξει' }));
       await expect.poll(() => document.getElementById('deleteTodoActionSheet')).toBeNull();
       await expect.element(heading()).toBeVisible();

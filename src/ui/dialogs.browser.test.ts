@@ -35,6 +35,25 @@ describe('message and confirm boxes', () => {
     await expect.element(box).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['while it is shown', false],
+    ['before it has come up', true],
+  ])('a message box whose signal is aborted %s closes and resolves as "Εντάξει" would', async (_, early) => {
+    const { ui, root } = setUp();
+    const untrue = new AbortController();
+    const closed = ui.showMessage('Παρακαλώ δοκιμάστε ξανά αργότερα', 'Αδυναμία Σύνδεσης', {
+      signal: untrue.signal,
+    });
+    if (!early) await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    untrue.abort();
+    await closed;
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    expect(root.querySelector('.mb-app')?.hasAttribute('aria-hidden')).toBe(false);
+    // One aborted already shows nothing at all.
+    await ui.showMessage('Παρακαλώ δοκιμάστε ξανά αργότερα', undefined, { signal: untrue.signal });
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
   it('keeps the screens under an open box out of reach, until the last box closes', async () => {
     const { ui, root } = setUp();
     const below = ui.button({ id: 'below', text: 'Διαγραφή' });

@@ -26,6 +26,7 @@ import { Run } from './run';
 import { type ScreenOptions, ScreenView } from './screen';
 import { type StackOptions, StackView } from './stack';
 import { type TabOptions, TabsView } from './tabs';
+import { Toast } from './toast';
 import { animationsEnabled, motionAllowed, prefetchOverlayElements } from './toolkit';
 import type {
   ActionSheetHandle,
@@ -55,6 +56,7 @@ export class Ui {
   private readonly run = new Run();
   private readonly app: HTMLElement;
   private readonly masks: MaskLayer;
+  private readonly notice: Toast;
   private readonly screenViews = new WeakMap<Screen, ScreenView>();
   private readonly stackViews = new WeakMap<Element, StackView>();
   private readonly stackByApi = new WeakMap<NavStack, StackView>();
@@ -75,7 +77,8 @@ export class Ui {
     this.run.background = this.app;
     this.announcer = el('div', 'mb-hidden-text');
     this.announcer.setAttribute('role', 'status');
-    root.append(this.app, this.announcer);
+    this.notice = new Toast(this.run);
+    root.append(this.app, this.announcer, this.notice.region);
     this.masks = new MaskLayer(this.run);
   }
 
@@ -153,10 +156,21 @@ export class Ui {
     if (!this.run.disposed) this.stackView(stack).focusTitle();
   }
 
-  /** A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. */
-  showMessage(text: string, title?: string): Promise<void> {
+  /**
+   * A message box with one button "Εντάξει"; the title is not displayed. Resolves once closed. An
+   * aborted `signal` closes it as "Εντάξει" would: what it says has stopped being true.
+   */
+  showMessage(text: string, title?: string, options: { readonly signal?: AbortSignal } = {}): Promise<void> {
+    if (options.signal?.aborted) return Promise.resolve();
     return new Promise((resolve) => {
-      this.alert(text, title, [{ text: standardTexts.ok, role: 'cancel' }], () => resolve());
+      this.alert(
+        text,
+        title,
+        [{ text: standardTexts.ok, role: 'cancel' }],
+        () => resolve(),
+        undefined,
+        options.signal,
+      );
     });
   }
 
@@ -185,7 +199,11 @@ export class Ui {
     buttons: AlertButton[],
     onDismissed: (detail: OverlayEventDetail) => void,
     lang?: string,
+    signal?: AbortSignal,
   ): void {
+    let box: HTMLIonAlertElement | undefined;
+    const close = () => void box?.dismiss(undefined, 'cancel').catch(() => {});
+    signal?.addEventListener('abort', close, { once: true });
     void presentOwned(
       this.run,
       (kit) =>
@@ -199,14 +217,28 @@ export class Ui {
           // The title is not displayed, but it names the box for screen readers.
           htmlAttributes: { 'aria-label': title ?? text, ...(lang ? { lang } : {}) },
         }),
-      onDismissed,
-      (box) => {
+      (detail) => {
+        signal?.removeEventListener('abort', close);
+        onDismissed(detail);
+      },
+      (created) => {
         // Escape answers a box as its cancel button does ("Εντάξει", "Όχι"), as it closes the sheets.
-        this.run.listen(box, 'keydown', (event) => {
-          if (event.key === 'Escape') void box.dismiss(undefined, 'cancel').catch(() => {});
+        this.run.listen(created, 'keydown', (event) => {
+          if (event.key === 'Escape') void created.dismiss(undefined, 'cancel').catch(() => {});
         });
       },
-    );
+    ).then((presented) => {
+      box = presented;
+      if (signal?.aborted) close();
+    });
+  }
+
+  /**
+   * A notice that asks nothing of the user ("saved"): shown for a few seconds above the tab bar and
+   * read out as a status, whatever screens are pushed or popped meanwhile.
+   */
+  toast(text: string): void {
+    this.notice.show(text);
   }
 
   /** An action sheet rising from the bottom over the whole app. */
