@@ -66,6 +66,36 @@ describe('the user’s text size', () => {
   });
 });
 
+describe('the root size on iOS', () => {
+  /** Every declaration of the page's styles on the root element, with the conditions it stands under. */
+  function rootDeclarations(property: string): string[] {
+    const found: string[] = [];
+    const visit = (rules: CSSRuleList, conditions: string[]) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          const selectors = rule.selectorText.split(',').map((selector) => selector.trim());
+          const value = rule.style.getPropertyValue(property);
+          if (value && selectors.some((selector) => selector === 'html' || selector === ':root'))
+            found.push([...conditions, value].join(' → '));
+        } else if (rule instanceof CSSConditionRule) {
+          visit(rule.cssRules, [...conditions, rule.conditionText]);
+        }
+      }
+    };
+    for (const sheet of document.styleSheets) visit(sheet.cssRules, []);
+    return found;
+  }
+
+  it('is set by the system’s body font alone, which follows Dynamic Type, and by no size of ours', () => {
+    testUi();
+    expect(rootDeclarations('--ion-dynamic-font')).toEqual(['-apple-system-body']);
+    // The system font only in iOS's web view; everywhere else the browser's default size.
+    expect([...rootDeclarations('font'), ...rootDeclarations('font-size')]).toEqual([
+      '(-webkit-touch-callout: none) → var(--ion-dynamic-font, 16px var(--ion-font-family))',
+    ]);
+  });
+});
+
 describe('the date picker at large text', () => {
   /** A day field on 28/09/2026 (the longest month name) and its picker opened. */
   async function openPicker() {
