@@ -103,7 +103,7 @@ export function openDatePicker(run: Run, options: DatePickerOptions): Promise<Da
   });
 }
 
-/** The user's text size against the usual 16 px: what the toolkit's fixed-pixel wheels are zoomed by. */
+/** The user's text size against the usual 16 px: what the toolkit's fixed-pixel wheels are scaled by. */
 function textScale(): number {
   return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
 }
@@ -118,29 +118,35 @@ function topInset(): number {
   return inset;
 }
 
-/** The smallest zoom the wheels are drawn at when even the toolkit's own size does not fit. */
-const LEAST_ZOOM = 0.75;
+/** The smallest scale the wheels are drawn at when even the toolkit's own size does not fit. */
+const LEAST_SCALE = 0.75;
 
 /**
  * Sizes and arranges the wheels. The toolkit draws them in fixed pixels (34 px rows in a 200 px
  * window, a size its own scrolling relies on), so they grow with the user's text as a whole, by a
- * zoom: as far as the text size asks and the screen has room for, in whichever arrangement gives them
+ * scale: as far as the text size asks and the screen has room for, in whichever arrangement gives them
  * the larger size — side by side, or the month's wheel on a row of its own above the day's and the
  * year's (large text on a narrow phone). A wheel narrower than its longest entry would cut it.
  */
 function arrangeWheels(sheet: HTMLElement, picker: HTMLElement): void {
   if (sheet.clientWidth === 0) return;
   const room = innerHeight - topInset();
-  const fits = (zoom: number): boolean => {
-    picker.style.setProperty('--mb-wheel-zoom', String(zoom));
-    return picker.scrollWidth <= picker.clientWidth + 0.5 && sheet.scrollHeight <= room + 0.5;
+  const wheels = [...picker.querySelectorAll('ion-picker-column')];
+  const fits = (scale: number): boolean => {
+    picker.style.setProperty('--mb-wheel-scale', String(scale));
+    picker.style.setProperty('--mb-wheel-room', '0px');
+    picker.style.setProperty('--mb-wheel-room', `${picker.offsetHeight * (scale - 1)}px`);
+    // A wheel too narrow for its entries pushes the grid past the sheet's end.
+    const end = sheet.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(sheet).paddingRight);
+    const widest = Math.max(...wheels.map((wheel) => wheel.getBoundingClientRect().right));
+    return widest <= end + 0.5 && sheet.scrollHeight <= room + 0.5;
   };
   const largest = (stacked: boolean): number => {
     picker.classList.toggle('mb-picker--stacked', stacked);
-    let [low, high] = [LEAST_ZOOM, Math.max(1, textScale())];
+    let [low, high] = [LEAST_SCALE, Math.max(1, textScale())];
     if (fits(high)) return high;
     if (!fits(low)) return low;
-    // Each step halves the doubt: eight leave less than half a hundredth of the zoom.
+    // Each step halves the doubt: eight leave less than half a hundredth of the scale.
     for (let step = 0; step < 8; step += 1) {
       const middle = (low + high) / 2;
       if (fits(middle)) low = middle;
@@ -152,7 +158,7 @@ function arrangeWheels(sheet: HTMLElement, picker: HTMLElement): void {
   const stacked = largest(true);
   const stack = stacked > sideBySide;
   picker.classList.toggle('mb-picker--stacked', stack);
-  picker.style.setProperty('--mb-wheel-zoom', String(stack ? stacked : sideBySide));
+  fits(stack ? stacked : sideBySide);
 }
 
 function pickerButton(text: string, className: string): HTMLButtonElement {
