@@ -14,7 +14,6 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
   await expect(rows).toHaveText([/^Αφίξεις \(\d+\)$/, ...DEMO_OTHER_ROWS]);
   const arrivalsBefore = Number((await rows.first().textContent())?.match(/\d+/)?.[0]);
   expect(arrivalsBefore).toBeGreaterThanOrEqual(DEMO_ARRIVALS);
-  const before = dashboardRows(arrivalsBefore);
   await expect(page.locator('#dashboardnavDateFrom')).toHaveValue(displayDay());
   await expectAccessible(page);
 
@@ -55,9 +54,10 @@ test('books a room for a new customer from the dashboard; the arrivals count fol
       .getByRole('status')
       .getByText(`Η κράτηση καταχωρήθηκε: ${guest}, ${displayDay()}–${displayDay(2)}.`, { exact: true }),
   ).toBeVisible();
-  await expect(rows).toHaveText(before);
+  // The dashboard it returns to counts the day again, the new arrival included.
+  await expect(rows).toHaveText(dashboardRows(arrivalsBefore + 1));
 
-  // Another tab and back: the counts are read again.
+  // Another tab and back: the counts are read again, and agree.
   await page.getByRole('tab', { name: 'Εκκρεμότητες' }).click();
   await page.getByRole('tab', { name: 'Αρχική' }).click();
   await expect(rows).toHaveText(dashboardRows(arrivalsBefore + 1));

@@ -8,14 +8,20 @@ import { chromiumPath } from './chromium.mjs';
 
 const [base = 'http://127.0.0.1:8080/', out = 'shots', ...sizes] = process.argv.slice(2);
 // WIDTHxHEIGHT, then optional flags: `:dark` for the dark setting, `:notch` for the insets of a phone
-// with a camera housing (a status bar upright; housing and home bar on its side).
+// with a camera housing (a status bar upright; housing and home bar on its side), `:text=200` for the
+// user's text size in per cent, `:spacing` for the widest text spacing a user may set (WCAG 1.4.12).
 const runs = (sizes.length ? sizes : ['320x568', '390x844', '844x390', '390x844:dark']).map((text) => {
   const [size = '', ...flags] = text.split(':');
   const [width, height] = size.split('x').map(Number);
   const scheme = flags.includes('dark') ? 'dark' : 'light';
   const notch = flags.includes('notch');
-  return { width, height, scheme, notch, name: [size, ...flags].join('-') };
+  const textSize = Number(flags.find((flag) => flag.startsWith('text='))?.slice(5) ?? 100);
+  const spacing = flags.includes('spacing');
+  return { width, height, scheme, notch, textSize, spacing, name: [size, ...flags].join('-') };
 });
+
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
 
 const USER = 'demo@marbeck.test';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'marbeck-demo';
@@ -90,7 +96,17 @@ for (const run of runs) {
       else document.addEventListener('DOMContentLoaded', apply);
     }, insets);
   }
+  if (run.spacing) {
+    await context.addInitScript((css) => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    }, TEXT_SPACING);
+  }
   const page = await context.newPage();
+  // The browser's default text size, which the app's sizes follow as they would a phone's setting.
+  const fonts = await context.newCDPSession(page);
+  await fonts.send('Page.setFontSizes', { fontSizes: { standard: (16 * run.textSize) / 100 } });
   await page.goto(base);
   await page.locator('#loginbutton').waitFor();
   await shoot(page, folder, '01-login');

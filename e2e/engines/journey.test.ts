@@ -162,6 +162,37 @@ const STEPS: { readonly name: string; readonly run: (step: StepContext) => Promi
     },
   },
   {
+    // The wheels are scaled with the user's text (beyond the toolkit's 34 px rows): the toolkit's own
+    // scrolling must still land on the tapped day. The field holds the day before today (or after, on
+    // the 1st): today is a neighbour.
+    name: 'date picker at twice the text size',
+    run: async ({ page, see }) => {
+      const dayField = { id: 'reservationlistDatepickerId' };
+      const picker: Query = { role: 'dialog', name: 'Επιλογή ημερομηνίας' };
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      try {
+        await page.click(dayField);
+        await see.shown(picker);
+        await see
+          .inPage(
+            () => document.querySelector('ion-picker-column-option')?.getBoundingClientRect().height ?? 0,
+            "the wheels' rows have grown with the text",
+          )
+          .toBeGreaterThan(34);
+        await page.click({ text: String(Number(displayDay(0).slice(0, 2))), within: { label: 'Ημέρα' } });
+        await page.click(button('Επιλογή'));
+        await see.gone(picker);
+        await see.holds(dayField, displayDay(0));
+      } finally {
+        await page.evaluate(() => {
+          document.documentElement.style.removeProperty('font-size');
+        });
+      }
+    },
+  },
+  {
     name: 'booking',
     run: async ({ page, see }) => {
       await page.click(tab('Αρχική'));
@@ -181,9 +212,7 @@ const STEPS: { readonly name: string; readonly run: (step: StepContext) => Promi
       await page.fill(field('Σχόλια'), 'Άφιξη το απόγευμα');
       await page.click(button('Αποθήκευση'));
       await see.gone({ id: 'availabilitynav' });
-      // The counts are read again when the tab is shown again.
-      await page.click(tab('Εκκρεμότητες'));
-      await page.click(tab('Αρχική'));
+      // The dashboard the form returns to counts the day again.
       await see.textsOf(dashboardRows, COUNTS_AFTER_BOOKING);
     },
   },

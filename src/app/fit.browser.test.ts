@@ -1,13 +1,14 @@
 /**
  * Every screen and overlay on a small phone held upright and on its side, on a large one on its side
  * (with the insets of a phone with a camera housing) and in a 320 px wide area of a turned phone's
- * height (a split screen), in the light and the dark palette: everything reachable whole, nothing overlapping or cut,
- * and no accessibility violation.
+ * height (a split screen), at the user's large text sizes and widest text spacing, in the light and
+ * the dark palette: everything reachable whole, nothing overlapping or cut, and no accessibility
+ * violation.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FAIL } from '../platform/testing';
-import { emulateMedia } from '../ui/testing';
+import { emulateMedia, setTextSize } from '../ui/testing';
 import { accessibilityViolations, englishNames, layoutProblems, type SafeArea } from './layout-check';
 import { startTestApp, type TestApp } from './testing';
 
@@ -196,6 +197,12 @@ async function walkEverything(walk: Walk): Promise<void> {
   await walk.check('PIN screen');
 }
 
+/** The text spacing a user may set (WCAG 1.4.12), as the usual bookmarklet sets it. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
+const TEXT_SPACING_ID = 'text-spacing';
+const NO_INSETS: SafeArea = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const session: { t: TestApp | undefined } = { t: undefined };
 afterEach(async () => {
   session.t?.stop();
@@ -204,6 +211,8 @@ afterEach(async () => {
   document.documentElement.style.removeProperty('--ion-safe-area-right');
   document.documentElement.style.removeProperty('--ion-safe-area-bottom');
   document.documentElement.style.removeProperty('--ion-safe-area-left');
+  document.getElementById(TEXT_SPACING_ID)?.remove();
+  await setTextSize(100);
   await emulateMedia({ colorScheme: null, reducedMotion: null });
   await page.viewport(390, 844);
 });
@@ -214,18 +223,38 @@ function setSafeArea(area: SafeArea): void {
     document.documentElement.style.setProperty(`--ion-safe-area-${side}`, `${area[side]}px`);
 }
 
-describe.each([
-  { width: 320, height: 568, safeArea: { top: 20, right: 0, bottom: 0, left: 0 } },
-  { width: 568, height: 320, safeArea: { top: 0, right: 44, bottom: 21, left: 44 } },
-  { width: 844, height: 390, safeArea: { top: 0, right: 47, bottom: 21, left: 47 } },
+interface Fit {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly safeArea?: SafeArea;
+  /** The user's text size, in per cent of the usual. */
+  readonly textSize?: number;
+  readonly textSpacing?: boolean;
+}
+
+describe.each<Fit>([
+  { name: '320 × 568', width: 320, height: 568, safeArea: { top: 20, right: 0, bottom: 0, left: 0 } },
+  { name: '568 × 320', width: 568, height: 320, safeArea: { top: 0, right: 44, bottom: 21, left: 44 } },
+  { name: '844 × 390', width: 844, height: 390, safeArea: { top: 0, right: 47, bottom: 21, left: 47 } },
   // The narrowest area with the height of a phone on its side: a small phone's split screen.
-  { width: 320, height: 390, safeArea: { top: 0, right: 0, bottom: 0, left: 0 } },
-])('at $width × $height', ({ width, height, safeArea }) => {
+  { name: '320 × 390', width: 320, height: 390 },
+  { name: '390 × 844, text at 200 %', width: 390, height: 844, textSize: 200 },
+  { name: '320 × 568, text at 150 %', width: 320, height: 568, textSize: 150 },
+  { name: '320 × 568, the widest text spacing', width: 320, height: 568, textSpacing: true },
+])('at $name', ({ width, height, safeArea = NO_INSETS, textSize = 100, textSpacing = false }) => {
   it('every screen and overlay holds its controls whole, on screen, apart and uncut', {
     timeout: 180_000,
   }, async () => {
     await page.viewport(width, height);
     setSafeArea(safeArea);
+    await setTextSize(textSize);
+    if (textSpacing) {
+      const spacing = document.createElement('style');
+      spacing.id = TEXT_SPACING_ID;
+      spacing.textContent = TEXT_SPACING;
+      document.head.append(spacing);
+    }
     const problems: string[] = [];
     await walkEverything({
       problems,

@@ -95,6 +95,21 @@ function inside(box: DOMRect, area: SafeArea): boolean {
   );
 }
 
+/** The part of the element's box the user can see: its box cut by every ancestor that clips its content. */
+function visibleBox(element: Element): DOMRect {
+  let { left, top, right, bottom } = element.getBoundingClientRect();
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = parent.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    top = Math.max(top, clip.top);
+    right = Math.min(right, clip.right);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+}
+
 function overlapArea(a: DOMRect, b: DOMRect): number {
   const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
@@ -126,6 +141,19 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
   for (const element of [...controls, ...texts]) {
     if (element instanceof HTMLElement && cut(element)) say(element, 'is cut');
   }
+  // Nothing scrolls sideways: a text beyond the screen's sides cannot be read at all.
+  for (const text of texts) {
+    const box = text.getBoundingClientRect();
+    if (box.left < safeArea.left - 0.5 || box.right > innerWidth - safeArea.right + 0.5)
+      say(text, `runs off the side of the screen (${JSON.stringify(box)})`);
+  }
+  // A wheel's entries stand on one line each, cut at the wheel's edges when it is too narrow.
+  for (const option of [...document.querySelectorAll('ion-picker-column-option')].filter(reachable)) {
+    const text = document.createRange();
+    text.selectNodeContents(option);
+    if (text.getBoundingClientRect().width > option.getBoundingClientRect().width + 0.5)
+      say(option, 'is cut');
+  }
   for (const element of [...document.querySelectorAll(WORDED)].filter(reachable)) {
     for (const word of brokenWords(element)) say(element, `breaks "${word}" in the middle`);
   }
@@ -136,8 +164,7 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
     for (const b of shown.slice(i + 1)) {
       if (a.contains(b) || b.contains(a)) continue;
       if (a instanceof HTMLLabelElement && a.control === b) continue;
-      if (overlapArea(a.getBoundingClientRect(), b.getBoundingClientRect()) > 1)
-        say(a, `overlaps ${describe(b)}`);
+      if (overlapArea(visibleBox(a), visibleBox(b)) > 1) say(a, `overlaps ${describe(b)}`);
     }
   }
 

@@ -70,6 +70,8 @@ export interface BookingDeps {
   readonly lists: RecordLists;
   /** The Home stack, on which the form sits. */
   readonly home: NavStack;
+  /** Runs the dashboard's counts again: a stored booking may change today's figures. */
+  readonly countAgain: () => void;
 }
 
 /** A price: digits with an optional decimal point; a decimal comma or a sign makes it invalid. */
@@ -266,6 +268,8 @@ class BookingChain {
   private booked(notice: string): void {
     this.closeForm();
     this.deps.ui.toast(notice);
+    // The dashboard the form returns to would otherwise show the figures from before the booking.
+    this.deps.countAgain();
   }
 
   private closeForm(): void {

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SentRequest } from '../platform/testing';
 import { dayQueryParams, toForm } from '../service';
-import { byId, dismissMessage, type HomeTest, quickCheck, ROOM_TYPES, useHome } from './testing';
+import {
+  answerCounts,
+  byId,
+  chainLoads,
+  dashboardRows,
+  dismissMessage,
+  type HomeTest,
+  quickCheck,
+  ROOM_TYPES,
+  useHome,
+} from './testing';
 
 const startHome = useHome();
 
@@ -138,6 +148,32 @@ describe('the booking chain', () => {
     await expect.element(page.getByRole('status').getByText(BOOKED)).toBeVisible();
     expect(page.getByRole('button', { name: 'Εντάξει' }).elements()).toHaveLength(0);
     expect(readBacks(h)).toEqual([]);
+  });
+
+  it('a stored booking counts the day again: the dashboard it returns to shows the new figures', async () => {
+    const h = await openForm();
+    await answerCounts(h.t, [2, 1, 5, 0]);
+    expect(dashboardRows(h.t)[0]).toBe('Αφίξεις (2)');
+    const before = chainLoads(h.t).length;
+    await fill(h, { CON_Descr: 'Νίκος Παππάς', Price: '80' });
+    await save();
+    const reservation = await answerUpTo(h, [], 77);
+    reservation?.reply({ success: true, data: { ID: 901 } });
+    await h.t.settle();
+    // A new run of the four counts, from the arrivals on; not the figures from before the booking.
+    expect(
+      chainLoads(h.t)
+        .slice(before)
+        .map((load) => load.id),
+    ).toEqual([1]);
+    expect(dashboardRows(h.t)).not.toContain('Αφίξεις (2)');
+    await answerCounts(h.t, [3, 1, 5, 0]);
+    expect(dashboardRows(h.t)).toEqual([
+      'Αφίξεις (3)',
+      'Αναχωρήσεις (1)',
+      'Παραμένοντες (5)',
+      'Εκκρεμότητες (0)',
+    ]);
   });
 
   it('a customer nobody knows, with a phone: the new contact has exactly that phone, kind empty', async () => {

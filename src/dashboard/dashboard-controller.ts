@@ -74,7 +74,7 @@ export function createDashboardController(ctx: DashboardDeps): DashboardControll
       main.selectTab(target.tab);
     });
 
-    const booking = { ui, link, lists, home };
+    const booking = { ui, link, lists, home, countAgain };
     view.checkButton.onTap(() => {
       const checked = quickCheck(view.dateFrom.value, view.nights.value, new Date());
       if (!checked.ok) {

@@ -1,6 +1,8 @@
+import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { listenToPlugin } from './native-device';
 
 const TYPING = 'input, textarea, select, [contenteditable="true"]';
@@ -80,4 +82,30 @@ export function followPaletteInSystemBars(): () => void {
   apply();
   dark.addEventListener('change', apply);
   return () => dark.removeEventListener('change', apply);
+}
+
+/**
+ * The phone's text size for the app's text, as the web app follows the browser's. On Android the
+ * system font scale becomes the root size that every `rem` follows, at start and at each return to
+ * the app; the web view's own text zoom, which enlarges the letters but not the boxes around them
+ * (so that they are cut), is held at 100 %. Where the plugin cannot answer, the web view's own
+ * setting stays. On iOS the root font is the system's body font, which follows Dynamic Type by itself.
+ */
+export async function followSystemTextSize(platform: 'android' | 'ios'): Promise<() => void> {
+  if (platform !== 'android') return () => {};
+  const apply = async () => {
+    try {
+      const { value } = await TextZoom.getPreferred();
+      if (!Number.isFinite(value) || value <= 0) return;
+      await TextZoom.set({ value: 1 });
+      document.documentElement.style.fontSize = `${Math.round(value * 1000) / 10}%`;
+    } catch {
+      // A shell without the plugin: the web view's own text zoom is all there is.
+    }
+  };
+  await apply();
+  return listenToPlugin<void>(
+    (listener) => App.addListener('resume', () => listener()),
+    () => void apply(),
+  );
 }

@@ -17,9 +17,12 @@ const {
 } = await import('./native-device');
 const { createNativeHttpClient } = await import('./native-http');
 const { createNativeProtectedStorage } = await import('./native-storage');
-const { followPaletteInSystemBars, hideSplashWhenDrawn, keepFocusedFieldAboveKeyboard } = await import(
-  './native-chrome'
-);
+const {
+  followPaletteInSystemBars,
+  followSystemTextSize,
+  hideSplashWhenDrawn,
+  keepFocusedFieldAboveKeyboard,
+} = await import('./native-chrome');
 const { createNativeShell } = await import('./native');
 const { Keyboard } = await import('@capacitor/keyboard');
 const { App } = await import('@capacitor/app');
@@ -583,6 +586,51 @@ describe('native screen furniture', () => {
     await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK']);
     stop();
     await commands.emulateMedia({ colorScheme: null });
+  });
+});
+
+describe('the phone’s text size', () => {
+  const rootSize = () => getComputedStyle(document.documentElement).fontSize;
+  const stops: (() => void)[] = [];
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+    document.documentElement.style.removeProperty('font-size');
+  });
+
+  it('on Android, the font scale is the root size that rem follows, the web view’s own zoom held at 100 %, at start and at each return', async () => {
+    let scale = 1.3;
+    bridge.handle('TextZoom', 'getPreferred', () => ({ value: scale }));
+    const stop = await followSystemTextSize('android');
+    stops.push(stop);
+    expect(rootSize()).toBe('20.8px');
+    expect(bridge.callsTo('TextZoom', 'set').map((call) => call.options)).toEqual([{ value: 1 }]);
+
+    scale = 2;
+    bridge.emit('App', 'resume');
+    await expect.poll(rootSize).toBe('32px');
+    stop();
+    scale = 1;
+    bridge.emit('App', 'resume');
+    await settle();
+    expect(rootSize()).toBe('32px');
+  });
+
+  it.each([
+    ['on iOS, whose system font follows Dynamic Type', 'ios', () => ({ value: 1.5 })],
+    [
+      'on Android without the plugin',
+      'android',
+      () => {
+        throw new Error('"TextZoom" plugin is not implemented on android');
+      },
+    ],
+  ] as const)('%s, the root and the web view are left as they are', async (_, platform, preferred) => {
+    bridge.handle('TextZoom', 'getPreferred', preferred);
+    stops.push(await followSystemTextSize(platform));
+    bridge.emit('App', 'resume');
+    await settle();
+    expect(rootSize()).toBe('16px');
+    expect(bridge.callsTo('TextZoom', 'set')).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { HttpClient } from './http';
 import { createNativeBiometrics } from './native-biometrics';
 import {
   followPaletteInSystemBars,
+  followSystemTextSize,
   hideSplashWhenDrawn,
   keepFocusedFieldAboveKeyboard,
 } from './native-chrome';
@@ -36,13 +37,16 @@ const storeUpdates: UpdateNotice = {
  * inside a shell, so none of this reaches the web app's first load.
  */
 export async function createNativeShell(root: HTMLElement): Promise<NativeShell> {
+  const system = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   keepFocusedFieldAboveKeyboard();
   hideSplashWhenDrawn(root);
   followPaletteInSystemBars();
+  // Before the first screen is laid out, so that it is drawn once, at the phone's text size.
+  await followSystemTextSize(system);
   const storage = keptInMemory(createNativeProtectedStorage());
   const prompts = new SystemPrompts();
   return {
-    http: createNativeHttpClient(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    http: createNativeHttpClient(system),
     storage,
     platform: {
       lifecycle: createNativeLifecycle(prompts),

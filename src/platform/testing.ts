@@ -212,6 +212,7 @@ const NATIVE_METHODS: Record<string, readonly string[]> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Keyboard: ['show', 'hide', 'setScroll', 'setResizeMode'],
   SplashScreen: ['show', 'hide'],
+  TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   CapacitorHttp: ['request'],
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear'],

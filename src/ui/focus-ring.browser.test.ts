@@ -84,27 +84,21 @@ const box = (ui: Ui, children: HTMLElement[]) => {
   ui.setContent(screen);
 };
 
+/** A box opened by `open`, its button named `button` the one to reach. */
+const boxCase = (open: (ui: Ui) => void, button: string): Case => ({
+  async show(ui) {
+    const up = presented('ionAlertDidPresent');
+    open(ui);
+    await up;
+    const target = page.getByRole('button', { name: button });
+    await expect.element(target).toBeVisible();
+    return target.element();
+  },
+});
+
 const CASES: Record<string, Case> = {
-  'message box': {
-    async show(ui) {
-      const up = presented('ionAlertDidPresent');
-      void ui.showMessage('Λάθος Όνομα Χρήστη ή Κωδικός Πρόσβασης');
-      await up;
-      const ok = page.getByRole('button', { name: 'Εντάξει' });
-      await expect.element(ok).toBeVisible();
-      return ok.element();
-    },
-  },
-  'confirm box': {
-    async show(ui) {
-      const up = presented('ionAlertDidPresent');
-      void ui.confirm('Να διαγραφεί;');
-      await up;
-      const yes = page.getByRole('button', { name: 'Ναι' });
-      await expect.element(yes).toBeVisible();
-      return yes.element();
-    },
-  },
+  'message box': boxCase((ui) => void ui.showMessage('Λάθος Όνομα Χρήστη ή Κωδικός Πρόσβασης'), 'Εντάξει'),
+  'confirm box': boxCase((ui) => void ui.confirm('Να διαγραφεί;'), 'Ναι'),
   'action sheet': {
     async show(ui) {
       const sheet = ui.actionSheet({
