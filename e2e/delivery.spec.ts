@@ -3,6 +3,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { signIn } from './helpers';
 
 // How the built app reaches a phone: compressed, cached by name, and the overlays' code only after
 // the first screen is up. Against the stand-in serving dist/, byte for byte.
@@ -141,4 +142,25 @@ test('under a test clock too, the overlays are fetched once the Login screen is 
   await page.goto('./');
   await expect(page.locator('#loginbutton')).toBeEnabled();
   await requested;
+});
+
+test("a first visit fetches what Login shows: a button's pressed look waits until signed in", async ({
+  page,
+}) => {
+  const images: string[] = [];
+  page.on('request', (request) => {
+    // Whichever density the screen takes: the look's own name.
+    const file = /\/assets\/([\w-]+?)(@\dx)?\.png$/.exec(request.url())?.[1];
+    if (file) images.push(file);
+  });
+  const mainCode = page.waitForRequest(/\/assets\/main-screen-[\w-]+\.js$/, { timeout: 30_000 });
+  await page.goto('./');
+  await expect(page.locator('#loginbutton')).toBeEnabled();
+  await mainCode;
+  // The main view is built while Login is up: its tabs' looks come then, its buttons' pressed looks not.
+  await expect.poll(() => images, { timeout: 30_000 }).toContain('home-down');
+  const pressed = (file: string) => /^(settings|plus|arrow-left|arrow-right|save)-down/.test(file);
+  expect(images.filter(pressed)).toEqual([]);
+  await signIn(page);
+  await expect.poll(() => images.filter(pressed), { timeout: 30_000 }).toContain('settings-down');
 });

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { ServiceLink } from '../service/link';
-import { createRecordLists, loadAtStart, loadOthersAtStart, loadReservationsAtStart } from '../service/lists';
+import { createRecordLists, loadAtStart } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
@@ -190,6 +190,8 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
       view.selectTab(0);
       // Signed in: the focus moves from the screen that asked (Login, PIN) to the dashboard.
       ui.focusHeading(view.home);
+      // Signed in: the buttons' pressed looks come now, in a quiet moment.
+      ui.whenIdle(() => ui.fetchPressedLooks());
       return true;
     },
     restart,
@@ -236,9 +238,10 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     }
     // The automatic sign-in: no screen and no mask while it runs.
     const signIn = () => link.signIn(credentials.username, credentials.password);
-    loadReservationsAtStart(lists, readQuietly);
+    // The start-up loads first: the counts chain's guard asks whether the reservations' reply has come
+    // when the main screen opens, and replies that come after the sign-in's would hold up its screen.
+    loadAtStart(lists, readQuietly);
     const signedIn = signIn();
-    loadOthersAtStart(lists, readQuietly);
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });

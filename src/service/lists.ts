@@ -31,22 +31,11 @@ export function createRecordLists(link: ServiceLink): RecordLists {
 }
 
 /**
- * The one load of the reservations among the lists that load themselves at start. It goes out first:
- * the counts chain's guard asks whether its reply has come when the main screen opens, so it must not
- * come after the sign-in's. No one waits for the reply: `later` takes its reading to a quiet moment.
+ * The one load each of the three lists that load themselves at start. No one waits for the replies:
+ * `later` takes their reading to a quiet moment.
  */
-export function loadReservationsAtStart(lists: RecordLists, later?: Later): void {
+export function loadAtStart(lists: RecordLists, later?: Later): void {
   lists.ReservationStore.load(undefined, undefined, later);
-}
-
-/** The one load each of the two other lists that load themselves at start (after the sign-in). */
-export function loadOthersAtStart(lists: RecordLists, later?: Later): void {
   lists.TodoStore.load(undefined, undefined, later);
   lists.RoomStore.load(undefined, undefined, later);
-}
-
-/** The one load each of the three lists that load themselves at start. */
-export function loadAtStart(lists: RecordLists, later?: Later): void {
-  loadReservationsAtStart(lists, later);
-  loadOthersAtStart(lists, later);
 }

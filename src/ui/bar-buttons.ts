@@ -61,7 +61,7 @@ export function imageButton(run: Run, options: ImageButtonOptions): BarButton {
   button.id = options.id;
   button.setAttribute('aria-label', options.text);
   button.style.setProperty('--mb-image-size', `${options.size ?? 36}px`);
-  button.append(...imagePair(options.image), hiddenText(options.text));
+  button.append(...imagePair(options.image, true), hiddenText(options.text));
   return new BarButtonView(run, button);
 }
 
@@ -78,6 +78,6 @@ export function backButton(): HTMLButtonElement {
   button.type = 'button';
   button.setAttribute('aria-label', standardTexts.back);
   button.style.setProperty('--mb-image-size', '36px');
-  button.append(...imagePair('arrow-left'), hiddenText(standardTexts.back));
+  button.append(...imagePair('arrow-left', true), hiddenText(standardTexts.back));
   return button;
 }

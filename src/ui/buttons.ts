@@ -74,7 +74,7 @@ export function imageArrowButton(
   element.setAttribute('aria-label', options.text);
   element.style.setProperty('--mb-image-size', '36px');
   element.append(
-    ...imagePair(options.direction === 'left' ? 'arrow-left' : 'arrow-right'),
+    ...imagePair(options.direction === 'left' ? 'arrow-left' : 'arrow-right', true),
     hiddenText(options.text),
   );
   return new ButtonView(run, element);

@@ -97,15 +97,39 @@ export function largeLogo(img: HTMLImageElement, sizes: string): HTMLPictureElem
 }
 
 /** A decorative image: its meaning is carried by the control around it. */
-function decorativeImage(name: ImageName, pressed = false, className?: string): HTMLPictureElement {
+function decorativeImage(
+  name: ImageName,
+  pressed: boolean,
+  className: string,
+  lazy = false,
+): HTMLPictureElement {
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
-  if (className) img.className = className;
+  img.className = className;
+  // Before the address: it decides whether the file is fetched now.
+  if (lazy) img.loading = 'lazy';
   return themedImage(img, name, pressed);
 }
 
-/** The normal and pressed forms of an image; CSS shows one at a time. */
-export function imagePair(name: ImageName): HTMLPictureElement[] {
-  return [decorativeImage(name, false, 'mb-img-up'), decorativeImage(name, true, 'mb-img-down')];
+// Page-wide: until a signed-in screen has been shown, a button's pressed look is fetched only when
+// shown, so that a first visit fetches what it shows; then every pressed look comes at once.
+let pressedLooksWait = true;
+
+/**
+ * The normal and pressed forms of an image; CSS shows one at a time. `pressedLater`: the pressed form
+ * shows only while the control is pressed (a button), not as a state it stands in (a selected tab).
+ */
+export function imagePair(name: ImageName, pressedLater = false): HTMLPictureElement[] {
+  return [
+    decorativeImage(name, false, 'mb-img-up'),
+    decorativeImage(name, true, 'mb-img-down', pressedLater && pressedLooksWait),
+  ];
+}
+
+/** From now on pressed looks come at once, and those in `root` that waited are fetched now. */
+export function fetchPressedLooks(root: ParentNode): void {
+  pressedLooksWait = false;
+  for (const img of root.querySelectorAll<HTMLImageElement>('img.mb-img-down[loading="lazy"]'))
+    img.loading = 'eager';
 }

@@ -7,7 +7,7 @@ import type { DateFieldOptions } from './date-field';
 import type { DatePickerOptions } from './date-picker';
 import { el } from './dom';
 import { type TextAreaOptions, type TextFieldOptions, textField } from './fields';
-import { installMainImages } from './images';
+import { fetchPressedLooks, installMainImages } from './images';
 import { fieldGroup, toolbar } from './layout';
 import type { ListOptions } from './list';
 import type { MainParts } from './main-parts';
@@ -317,6 +317,11 @@ export class Ui {
   /** Work that can wait until the page is idle: done ahead, while the user is reading or typing. */
   whenIdle(work: () => void): void {
     if (!this.run.disposed) this.run.whenIdle(work, IDLE_WAIT_MS);
+  }
+
+  /** The buttons' pressed looks, which waited until a signed-in screen was shown, are fetched now. */
+  fetchPressedLooks(): void {
+    if (!this.run.disposed) fetchPressedLooks(this.root);
   }
 
   /**
