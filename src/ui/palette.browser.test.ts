@@ -55,6 +55,8 @@ describe.each(['light', 'dark'] as const)('the %s palette', (colorScheme) => {
     const { ui } = testUi();
     const home = ui.screen();
     ui.setContent(ui.stack({ barId: 'appbarId', root: home, marks: { front: true, speechmark: true } }));
+    // As once signed in: the buttons' pressed looks are fetched too.
+    ui.fetchPressedLooks();
     const images = [...document.querySelectorAll<HTMLImageElement>('.mb-bar img')];
     expect(images.length).toBeGreaterThan(0);
     await expect.poll(() => images.every((image) => image.currentSrc !== '')).toBe(true);
