@@ -60,6 +60,13 @@ describe('the Tasks day list', () => {
     await expect.poll(listed).toContain('Αλλαγή λάμπας');
     expect(await accessibleNames('#Todolist', 'listitem')).toHaveLength(3);
     expect(await accessibleNames('#Todolist', 'group')).toEqual(['23/12/2026', 'Χωρίς Ημερομηνία']);
+    // Each name whole, as a screen reader says it: a long word's syllable breaks do not come apart.
+    expect(await accessibleNames('#Todolist', 'heading')).toEqual(['23/12/2026', 'Χωρίς Ημερομηνία']);
+    expect(await accessibleNames('#Todolist', 'button')).toEqual([
+      'Έλεγχος μίνι μπαρ',
+      'Παραγγελία πετσετών',
+      'Αλλαγή λάμπας',
+    ]);
     const dated = page.getByRole('group', { name: '23/12/2026' });
     expect(
       dated

@@ -31,6 +31,14 @@ const LEAST_ROW_REM = 3.25;
 /** The longest the rest of a long list waits for an idle moment, in ms. */
 const IDLE_WAIT_MS = 100;
 
+/** Lines as one name, as they would read without their line breaks. */
+function spoken(lines: readonly string[]): string {
+  return lines
+    .join(' ')
+    .replace(/[ \t\r\n]+/g, ' ')
+    .trim();
+}
+
 /** Rows that certainly fill the screen: the first block is drawn with the rows, the rest later. */
 function screenfulOfRows(): number {
   const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -92,10 +100,11 @@ class BlockWriter<T> {
     // An empty header is only the group's separator: a heading without text would say nothing.
     // The group is named by the header's text itself: taken from the heading, its syllable breaks
     // would come apart in the name.
-    this.group = { name: text ? text.split('\n').join(' ') : undefined };
+    this.group = { name: text ? spoken(text.split('\n')) : undefined };
     const header = el('div', 'mb-list-header');
     const heading = el(text ? 'h2' : 'div', 'mb-list-heading');
     setLines(heading, text.split('\n'));
+    if (text) heading.setAttribute('aria-label', spoken(text.split('\n')));
     header.append(heading);
     return this.listIn(block, header);
   }
@@ -201,7 +210,9 @@ class ListViewImpl<T> implements ListView<T> {
     item.dataset.index = String(index);
     const button = el('button', 'mb-row-button');
     button.type = 'button';
-    if (row.label) button.setAttribute('aria-label', row.label);
+    // Named by its own text, whole: the line breaks between syllables would come apart in a name
+    // taken from what is drawn.
+    button.setAttribute('aria-label', row.label ?? spoken(row.lines));
     const label = el('span', 'mb-row-text');
     setLines(label, row.lines);
     button.append(label);

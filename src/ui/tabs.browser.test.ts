@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useTestUi } from './testing';
+import { accessibleNames, useTestUi } from './testing';
 import type { NavStack } from './types';
 
 const testUi = useTestUi();
@@ -88,9 +88,11 @@ describe('tab view', () => {
     expect(log).toEqual([]);
   });
 
-  it('each tab controls its stack, which is a tab panel', () => {
+  it('each tab controls its stack, which is a tab panel', async () => {
     const { tabs, home, reservations, tasks } = mainView();
     tabs.select(0);
+    // Whole, as a screen reader says them: the syllable breaks of a long title do not come apart.
+    expect(await accessibleNames('.mb-tab-nav', 'tab')).toEqual(['Αρχική', 'Κρατήσεις', 'Εκκρεμότητες']);
     const panels = [
       ['Αρχική', home],
       ['Κρατήσεις', reservations],

@@ -46,6 +46,8 @@ export class TabsView implements TabView {
       button.tabIndex = index === 0 ? 0 : -1;
       const label = el('span', 'mb-tab-label');
       label.append(...syllableText(tab.title));
+      // Named by the title itself: a name taken from the label would come apart at its syllable breaks.
+      button.setAttribute('aria-label', tab.title);
       button.append(...imagePair(tab.icon), label);
       run.listen(button, 'click', () => this.select(index));
       tabBar.append(button);
