@@ -1,5 +1,6 @@
 // `npm run bench`: sizes, start-up and journey timings at 4× CPU throttle, heap growth and service load.
-// Options: --rtt=MS (injected round-trip time, default 100), --runs=N (default 5, at least 5), --rebuild.
+// Options: --rtt=MS (injected round-trip time, default 100), --runs=N (default 5, at least 5), --rebuild,
+// --only=PART,… (some parts only, see PARTS).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,19 @@ const LIGHTHOUSE_RUNS = 3;
 const KB = 1024;
 const MB = 1024 * 1024;
 
+/** What `--only` may name: each part measures its own figures (the sizes cost nothing and always come). */
+const PARTS = ['lighthouse', 'cold-start', 'sign-in', 'restart', 'busy-day', 'long-lists', 'heap', 'load'];
+
+function readOnly(text) {
+  if (text === undefined) return new Set(PARTS);
+  const parts = new Set(text.split(',').filter(Boolean));
+  const unknown = [...parts].filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0 || parts.size === 0) {
+    throw new Error(`--only takes some of ${PARTS.join(', ')}; not ${unknown.join(', ') || 'nothing'}`);
+  }
+  return parts;
+}
+
 function readOptions(argv) {
   const option = (name) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
   const whole = (name, text, fallback, min) => {
@@ -49,6 +63,7 @@ function readOptions(argv) {
     rtt: whole('--rtt', option('rtt') ?? process.env.BENCH_RTT, 100, 1),
     runs: whole('--runs', option('runs'), 5, 5),
     rebuild: argv.includes('--rebuild'),
+    only: readOnly(option('only')),
   };
 }
 
@@ -67,6 +82,35 @@ function busyDayQuery() {
     _params: 'true',
     where: JSON.stringify(where),
   }).toString();
+}
+
+/**
+ * Where a sign-in's or a restart's time went, from each run's timeline: the sign-in sent, each
+ * service round trip, each gap from a reply to the next request of the chain, the last reply to the
+ * screen shown; medians over the runs, in ms. Requests beside the chain (the start-up loads, the
+ * startup request) are left out. Null when no run has a timeline.
+ */
+function phasesOf(timelines) {
+  const runs = timelines.filter(Boolean).map(({ requests, shown }) => {
+    const signIn = requests.find((request) => request.path === 'login.php');
+    if (!signIn || shown === null) return null;
+    const chain = [signIn, ...requests.filter((r) => r.path === 'dispatch.php' && r.sent >= signIn.replied)];
+    const phases = { 'to sign-in sent': signIn.sent };
+    chain.forEach((request, index) => {
+      if (index > 0)
+        phases[`reply ${index} to request ${index + 1} sent`] = request.sent - chain[index - 1].replied;
+      phases[`round trip ${index + 1}`] = request.replied - request.sent;
+    });
+    const last = chain.filter((request) => request.replied <= shown).at(-1);
+    phases['last reply to shown'] = shown - last.replied;
+    return phases;
+  });
+  const usable = runs.filter(Boolean);
+  if (usable.length === 0) return null;
+  const names = Object.keys(usable[0]);
+  return Object.fromEntries(
+    names.map((name) => [name, Math.round(median(usable.map((phases) => phases[name] ?? null)) * 10) / 10]),
+  );
 }
 
 /** A phone signed in on the service at `url`, at the day before its busy day; null if it never gets there. */
@@ -98,58 +142,76 @@ async function main() {
   process.once('SIGTERM', interrupted);
 
   try {
+    const { only } = options;
     const build = ensureBuilt(ROOT, { force: options.rebuild });
     progress(build.rebuilt ? 'built the app' : 'dist/ is up to date');
     const bundle = firstLoad(ROOT);
     const dist = join(ROOT, 'dist');
-
-    const service = await startService({
-      root: ROOT,
-      latencyMs: options.rtt,
-      busyDay: BUSY_DAY,
-      timeZone: TIME_ZONE,
-    });
-    cleanups.push(service.stop);
-    const quiet = await startService({ root: ROOT, latencyMs: 0, busyDay: BUSY_DAY, timeZone: TIME_ZONE });
-    cleanups.push(quiet.stop);
-    const longDays = new Map([[BUSY_DAY, quiet]]);
-    for (const count of LONG_DAYS.filter((rows) => rows !== BUSY_DAY)) {
-      const longDay = await startService({ root: ROOT, latencyMs: 0, busyDay: count, timeZone: TIME_ZONE });
-      cleanups.push(longDay.stop);
-      longDays.set(count, longDay);
+    const serve = async (latencyMs, busyDay) => {
+      const started = await startService({ root: ROOT, latencyMs, busyDay, timeZone: TIME_ZONE });
+      cleanups.push(started.stop);
+      return started;
+    };
+    const onPhoneNetwork = ['cold-start', 'sign-in', 'restart', 'busy-day'].some((part) => only.has(part));
+    const service = onPhoneNetwork ? await serve(options.rtt, BUSY_DAY) : undefined;
+    const quiet = ['lighthouse', 'long-lists', 'heap', 'load'].some((part) => only.has(part))
+      ? await serve(0, BUSY_DAY)
+      : undefined;
+    const longDays = new Map();
+    if (only.has('long-lists')) {
+      for (const count of LONG_DAYS) longDays.set(count, count === BUSY_DAY ? quiet : await serve(0, count));
     }
     // Lighthouse first, alone on the machine: it times a simulated phone from what it observes.
-    progress(`Lighthouse mobile ×${LIGHTHOUSE_RUNS} (its own Chromium and simulated slow phone)`);
-    const lighthouse = await lighthouseRuns(quiet.url, chromiumPath(), LIGHTHOUSE_RUNS);
+    let lighthouse = [];
+    if (only.has('lighthouse')) {
+      progress(`Lighthouse mobile ×${LIGHTHOUSE_RUNS} (its own Chromium and simulated slow phone)`);
+      lighthouse = await lighthouseRuns(quiet.url, chromiumPath(), LIGHTHOUSE_RUNS);
+    }
     const shell = precache(ROOT);
 
     const browser = await launchBrowser(chromiumPath());
     cleanups.push(() => browser.close());
-    const phoneOptions = { url: service.url, cpuRate: CPU_RATE, timeZone: TIME_ZONE };
+    const phoneOptions = { url: service?.url, cpuRate: CPU_RATE, timeZone: TIME_ZONE };
     const runs = options.runs;
+    const notMeasured = [null];
 
-    progress(`cold start ×${runs} (after one warm-up)`);
-    await coldStart(browser, { ...phoneOptions, dist });
     const cold = [];
-    for (let run = 0; run < runs; run += 1) {
-      cold.push(await coldStart(browser, { ...phoneOptions, dist, withCoverage: run === 0 }));
+    if (only.has('cold-start')) {
+      progress(`cold start ×${runs} (after one warm-up)`);
+      await coldStart(browser, { ...phoneOptions, dist });
+      for (let run = 0; run < runs; run += 1) {
+        cold.push(await coldStart(browser, { ...phoneOptions, dist, withCoverage: run === 0 }));
+      }
     }
-    const executed = cold[0].executed;
+    const executed = cold[0]?.executed;
 
-    progress(`sign-in ×${runs}`);
-    const signIn = await signIns(browser, phoneOptions, runs);
-    cleanups.push(() => signIn.phone.close());
-    progress(`restart ×${runs}, quick restart ×${runs}`);
-    const restart = await restarts(signIn.phone, runs);
-    progress(`busy-day list ×${runs}`);
-    const list = await busyDayList(signIn.phone, runs, { count: BUSY_DAY });
-    progress(`busy-day list at 1.6 Mbit/s ×${runs}`);
-    const slowList = await busyDayList(signIn.phone, runs, {
-      count: BUSY_DAY,
-      bandwidth: SLOW_LINK,
-      atDayBefore: true,
-    });
-    await signIn.phone.close();
+    let signIn = { times: notMeasured };
+    let restart = { settled: notMeasured, quick: notMeasured };
+    let list = { total: notMeasured, render: notMeasured, complete: notMeasured };
+    let slowList = list;
+    if (['sign-in', 'restart', 'busy-day'].some((part) => only.has(part))) {
+      // The restarts and the busy day start from a signed-in phone: one sign-in when its runs are not asked for.
+      const signInRuns = only.has('sign-in') ? runs : 1;
+      progress(`sign-in ×${signInRuns}`);
+      const signedIn = await signIns(browser, phoneOptions, signInRuns);
+      cleanups.push(() => signedIn.phone.close());
+      if (only.has('sign-in')) signIn = signedIn;
+      if (only.has('restart')) {
+        progress(`restart ×${runs}, quick restart ×${runs}`);
+        restart = await restarts(signedIn.phone, runs);
+      }
+      if (only.has('busy-day')) {
+        progress(`busy-day list ×${runs}`);
+        list = await busyDayList(signedIn.phone, runs, { count: BUSY_DAY });
+        progress(`busy-day list at 1.6 Mbit/s ×${runs}`);
+        slowList = await busyDayList(signedIn.phone, runs, {
+          count: BUSY_DAY,
+          bandwidth: SLOW_LINK,
+          atDayBefore: true,
+        });
+      }
+      await signedIn.phone.close();
+    }
 
     const long = new Map();
     for (const [count, longDay] of longDays) {
@@ -163,23 +225,29 @@ async function main() {
       await phone.close();
     }
 
-    progress(`heap over ${RESTARTS_FOR_HEAP} restarts ×${runs} (no injected latency, no CPU throttle)`);
     const heap = [];
-    for (let run = 0; run < runs; run += 1) {
-      const growth = await heapGrowth(
-        browser,
-        { url: quiet.url, cpuRate: 1, timeZone: TIME_ZONE },
-        RESTARTS_FOR_HEAP,
-      );
-      heap.push(growth);
-      if (growth === null) break;
+    if (only.has('heap')) {
+      progress(`heap over ${RESTARTS_FOR_HEAP} restarts ×${runs} (no injected latency, no CPU throttle)`);
+      for (let run = 0; run < runs; run += 1) {
+        const growth = await heapGrowth(
+          browser,
+          { url: quiet.url, cpuRate: 1, timeZone: TIME_ZONE },
+          RESTARTS_FOR_HEAP,
+        );
+        heap.push(growth);
+        if (growth === null) break;
+      }
     }
 
-    progress(`service load: ${LOAD.connections} clients for ${LOAD.seconds} s`);
-    const cookie = await sessionCookie(quiet.url, DEMO);
-    const body = list.dayQueryBody ?? busyDayQuery();
-    const recordsPerReply = await recordsInReply(quiet.url, cookie, body);
-    const load = await dispatchLoad(quiet.url, cookie, body, LOAD);
+    let load = { failures: 1 };
+    let recordsPerReply = null;
+    if (only.has('load')) {
+      progress(`service load: ${LOAD.connections} clients for ${LOAD.seconds} s`);
+      const cookie = await sessionCookie(quiet.url, DEMO);
+      const body = list.dayQueryBody ?? busyDayQuery();
+      recordsPerReply = await recordsInReply(quiet.url, cookie, body);
+      load = await dispatchLoad(quiet.url, cookie, body, LOAD);
+    }
 
     const rtt = options.rtt;
     const signInMs = median(signIn.times);
@@ -191,54 +259,83 @@ async function main() {
     };
     const overlays = overlayChunk(ROOT);
     const percent = (ratio) => (ratio === null ? null : ratio * 100);
-    const longFigures = LONG_DAYS.flatMap((count) => [
-      figure(
-        budgets,
-        `${count}-row list scroll, dropped frames`,
-        percent(median(long.get(count).dropped)),
-        '%',
-      ),
-      figure(budgets, `${count}-row list load, longest task`, median(long.get(count).longest), 'ms'),
-    ]);
-    const figures = [
-      figure(budgets, 'first-load JS raw', bundle.js.raw / KB, 'KB'),
-      figure(budgets, 'Login first-load JS gzip', bundle.js.gzip / KB, 'KB'),
-      figure(budgets, 'first-load CSS raw', bundle.css.raw / KB, 'KB'),
-      figure(budgets, 'first-load CSS gzip', bundle.css.gzip / KB, 'KB'),
-      figure(budgets, 'overlay chunk JS gzip', overlays ? overlays.gzip / KB : null, 'KB'),
+    const longFigures = LONG_DAYS.flatMap((count) => {
+      const day = long.get(count) ?? { longest: notMeasured, dropped: notMeasured };
+      return [
+        figure(budgets, `${count}-row list scroll, dropped frames`, percent(median(day.dropped)), '%'),
+        figure(budgets, `${count}-row list load, longest task`, median(day.longest), 'ms'),
+      ];
+    });
+    const lighthouseFigures = [
       figure(budgets, 'Lighthouse Performance', lighthouseMedian('score'), 'score'),
       figure(budgets, 'Lighthouse FCP', lighthouseMedian('fcpMs'), 'ms'),
       figure(budgets, 'Lighthouse LCP', lighthouseMedian('lcpMs'), 'ms'),
       figure(budgets, 'Lighthouse TBT', lighthouseMedian('tbtMs'), 'ms'),
       figure(budgets, 'first visit page load', lighthouseMedian('pageBytes', KB), 'KB'),
-      figure(budgets, 'service worker precache, br', shell.bytes / KB, 'KB'),
-      figure(budgets, 'JS executed before Login', executed ? executed.used / KB : null, 'KB'),
-      figure(budgets, 'cold start to Login', median(cold.map((run) => run.ms)), 'ms'),
-      figure(budgets, 'sign-in to 4 dashboard rows', signInMs, 'ms'),
-      figure(budgets, 'sign-in / 5 RTT', signInMs === null ? null : signInMs / (5 * rtt), 'ratio'),
-      figure(budgets, 'restart to tab bar', restartMs, 'ms'),
-      figure(budgets, 'restart / 1 RTT', restartMs === null ? null : restartMs / rtt, 'ratio'),
-      figure(budgets, 'quick restart to tab bar', median(restart.quick), 'ms'),
-      figure(budgets, '300-row list tap to rows', median(list.total), 'ms'),
-      figure(budgets, '300-row list render', median(list.render), 'ms'),
-      figure(budgets, '300-row list all rows in', median(list.complete), 'ms'),
-      figure(budgets, 'busy-day tap to rows, 1.6 Mbit/s', median(slowList.total), 'ms'),
-      ...longFigures,
-      figure(budgets, 'heap growth over 50 restarts', heapBytes === null ? null : heapBytes / MB, 'MB'),
-      figure(budgets, 'service dispatch reads', load.failures === 0 ? load.perSecond : null, 'req/s'),
-      figure(budgets, 'service dispatch p99', load.failures === 0 ? load.p99 : null, 'ms'),
     ];
+    // Each figure with the part that measures it; `--only` keeps those of the parts it names.
+    const parts = [
+      [
+        'sizes',
+        figure(budgets, 'first-load JS raw', bundle.js.raw / KB, 'KB'),
+        figure(budgets, 'Login first-load JS gzip', bundle.js.gzip / KB, 'KB'),
+        figure(budgets, 'first-load CSS raw', bundle.css.raw / KB, 'KB'),
+        figure(budgets, 'first-load CSS gzip', bundle.css.gzip / KB, 'KB'),
+        figure(budgets, 'overlay chunk JS gzip', overlays ? overlays.gzip / KB : null, 'KB'),
+      ],
+      ['lighthouse', ...lighthouseFigures],
+      ['sizes', figure(budgets, 'service worker precache, br', shell.bytes / KB, 'KB')],
+      [
+        'cold-start',
+        figure(budgets, 'JS executed before Login', executed ? executed.used / KB : null, 'KB'),
+        figure(budgets, 'cold start to Login', median(cold.map((run) => run.ms)), 'ms'),
+      ],
+      [
+        'sign-in',
+        figure(budgets, 'sign-in to 4 dashboard rows', signInMs, 'ms'),
+        figure(budgets, 'sign-in / 5 RTT', signInMs === null ? null : signInMs / (5 * rtt), 'ratio'),
+      ],
+      [
+        'restart',
+        figure(budgets, 'restart to tab bar', restartMs, 'ms'),
+        figure(budgets, 'restart / 1 RTT', restartMs === null ? null : restartMs / rtt, 'ratio'),
+        figure(budgets, 'quick restart to tab bar', median(restart.quick), 'ms'),
+      ],
+      [
+        'busy-day',
+        figure(budgets, '300-row list tap to rows', median(list.total), 'ms'),
+        figure(budgets, '300-row list render', median(list.render), 'ms'),
+        figure(budgets, '300-row list all rows in', median(list.complete), 'ms'),
+        figure(budgets, 'busy-day tap to rows, 1.6 Mbit/s', median(slowList.total), 'ms'),
+      ],
+      ['long-lists', ...longFigures],
+      [
+        'heap',
+        figure(budgets, 'heap growth over 50 restarts', heapBytes === null ? null : heapBytes / MB, 'MB'),
+      ],
+      [
+        'load',
+        figure(budgets, 'service dispatch reads', load.failures === 0 ? load.perSecond : null, 'req/s'),
+        figure(budgets, 'service dispatch p99', load.failures === 0 ? load.p99 : null, 'ms'),
+      ],
+    ];
+    const figures = parts.flatMap(([part, ...each]) => (part === 'sizes' || only.has(part) ? each : []));
     const details = {
       rttMs: rtt,
       cpuThrottle: CPU_RATE,
       runs,
+      parts: [...only],
       firstLoad: bundle,
       lighthouse,
       precache: shell,
       executedBeforeLogin: executed,
       coldStartMs: cold.map((run) => run.ms),
       signInMs: signIn.times,
+      signInPhases: signIn.timelines ? phasesOf(signIn.timelines) : null,
+      signInTimelines: signIn.timelines,
       restartMs: restart.settled,
+      restartPhases: restart.settledTimelines ? phasesOf(restart.settledTimelines) : null,
+      restartTimelines: restart.settledTimelines,
       quickRestartMs: restart.quick,
       listTapToRowsMs: list.total,
       listReplyToRowsMs: list.render,

@@ -128,8 +128,18 @@ export async function atLogin(browser, options) {
   return phone;
 }
 
+/**
+ * Where a timed run's time went: the service requests since the tap (or resume) with when each was
+ * sent and answered, and when the screen showed, all in ms from the tap. Not a figure: `details` only.
+ */
+async function timeline(phone, since, shownAfter) {
+  const requests = await phone.page.evaluate((from) => window.__bench.serviceRequests(from), since);
+  return { requests, shown: shownAfter === null ? null : Math.round(shownAfter * 10) / 10 };
+}
+
 /** Tap on "Σύνδεση" → the dashboard's four rows; null when they never show. Leaves the phone signed in. */
 export async function timedSignIn(phone) {
+  await phone.page.evaluate(() => performance.clearResourceTimings());
   const rows = phone.page.evaluate(
     (timeout) => window.__bench.when('dashboardRows', null, timeout),
     SCREEN_TIMEOUT_MS,
@@ -137,22 +147,26 @@ export async function timedSignIn(phone) {
   await phone.page.tap('#loginbutton');
   const shownAt = await rows;
   const tapAt = await phone.page.evaluate(() => window.__bench.tapAt());
-  return shownAt === null || tapAt === null ? null : shownAt - tapAt;
+  const ms = shownAt === null || tapAt === null ? null : shownAt - tapAt;
+  if (tapAt !== null) phone.lastTimeline = await timeline(phone, tapAt, ms);
+  return ms;
 }
 
 /** Sign-in runs, each on a fresh phone; the last phone stays signed in for the journeys that follow. */
 export async function signIns(browser, options, runs) {
   const times = [];
+  const timelines = [];
   let phone;
   for (let run = 0; run < runs; run += 1) {
     await phone?.close();
     phone = await atLogin(browser, options);
     const ms = await timedSignIn(phone);
     times.push(ms);
+    timelines.push(phone.lastTimeline ?? null);
     // The dashboard is missing: more runs would only wait out the same timeout.
     if (ms === null) break;
   }
-  return { times, phone };
+  return { times, timelines, phone };
 }
 
 /** Waits, without failing, for the dashboard's rows after a (re)start, so the next step starts from rest. */
@@ -173,22 +187,27 @@ async function timedRestart(phone, { quick }) {
   const { page } = phone;
   await page.evaluate(() => window.__bench.pause());
   if (!quick) await settle(phone);
-  return page.evaluate(async (timeout) => {
+  await page.evaluate(() => performance.clearResourceTimings());
+  const ms = await page.evaluate(async (timeout) => {
     const resumedAt = window.__bench.resume();
     const shownAt = await window.__bench.when('freshTabBar', null, timeout);
     return shownAt === null ? null : shownAt - resumedAt;
   }, SCREEN_TIMEOUT_MS);
+  const resumedAt = await page.evaluate(() => window.__bench.resumedAt());
+  phone.lastTimeline = await timeline(phone, resumedAt, ms);
+  return ms;
 }
 
 /** Restart runs of both kinds on a signed-in phone, each from rest. */
 export async function restarts(phone, runs) {
-  const times = { settled: [], quick: [] };
+  const times = { settled: [], quick: [], settledTimelines: [], quickTimelines: [] };
   await settle(phone);
   for (const quick of [false, true]) {
     const kind = quick ? times.quick : times.settled;
     for (let run = 0; run < runs; run += 1) {
       const ms = await timedRestart(phone, { quick });
       kind.push(ms);
+      (quick ? times.quickTimelines : times.settledTimelines).push(phone.lastTimeline);
       if (ms === null) return times;
       await settle(phone);
     }

@@ -2,6 +2,7 @@
 // Nothing here is called by the app; the benchmark reads and drives it through `window.__bench`.
 (() => {
   let lastTapAt = null;
+  let lastResumeAt = null;
   // The moment a tap starts: a pointerdown's own time stamp, on the navigation's clock.
   window.addEventListener(
     'pointerdown',
@@ -124,6 +125,23 @@
     tapAt() {
       return lastTapAt;
     },
+    resumedAt() {
+      return lastResumeAt;
+    },
+    /**
+     * The service requests sent since `since`, in the order sent: path, when sent and when the reply
+     * was in, in ms from `since` (resource timing: the browser's network clock, not the page's tasks).
+     */
+    serviceRequests(since) {
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/client/') && entry.startTime >= since)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname.replace(/^.*\/client\//, ''),
+          sent: Math.round((entry.startTime - since) * 10) / 10,
+          replied: Math.round((entry.responseEnd - since) * 10) / 10,
+        }));
+    },
     /** The phone sends the app to the background. */
     pause() {
       setVisibility('hidden');
@@ -132,6 +150,7 @@
     resume() {
       staleTabBar = tabBar();
       const resumedAt = performance.now();
+      lastResumeAt = resumedAt;
       setVisibility('visible');
       return resumedAt;
     },
