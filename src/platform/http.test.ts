@@ -22,7 +22,9 @@ describe('HTTP client', () => {
   /** A request that records what the client set and sent; the test plays the browser's part. */
   class ScriptedRequest implements XhrLike {
     status = 0;
-    responseText = '';
+    response: ArrayBuffer | null = null;
+    responseType: XMLHttpRequestResponseType = '';
+    contentType: string | null = null;
     withCredentials = false;
     timeout = 0;
     onload: XhrLike['onload'] = null;
@@ -40,6 +42,9 @@ describe('HTTP client', () => {
     setRequestHeader(name: string, value: string): void {
       this.sent.headers.push([name, value]);
     }
+    getResponseHeader(name: string): string | null {
+      return name.toLowerCase() === 'content-type' ? this.contentType : null;
+    }
     send(body?: unknown): void {
       this.sent.body = body;
     }
@@ -48,8 +53,12 @@ describe('HTTP client', () => {
       this.onabort?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
     }
     answer(status: number, text: string): void {
+      this.answerBytes(status, new TextEncoder().encode(text));
+    }
+    answerBytes(status: number, body: Uint8Array, contentType: string | null = null): void {
       this.status = status;
-      this.responseText = text;
+      this.contentType = contentType;
+      this.response = body.slice().buffer;
       this.onload?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
     }
     fail(kind: 'error' | 'timeout'): void {
@@ -77,6 +86,59 @@ describe('HTTP client', () => {
       body: 'cmd=login2',
     });
     expect([request.withCredentials, request.timeout]).toEqual([true, REQUEST_TIMEOUT_MS]);
+  });
+
+  /** A busy day's worth of Greek text: two-byte letters, so that decoding steps cut through letters. */
+  const longGreek = 'Καλημέρα, Ηλέκτρα Παπαδοπούλου · '.repeat(9_000);
+
+  it.each([
+    ['a long UTF-8 body, decoded in steps', new TextEncoder().encode(longGreek), null, longGreek],
+    [
+      'UTF-8 named by its charset',
+      new TextEncoder().encode('Κράτηση'),
+      'application/json; charset=UTF-8',
+      'Κράτηση',
+    ],
+    // "Γεια" in the Greek single-byte charset: the reply's own charset decides, not UTF-8.
+    [
+      'a Greek single-byte charset',
+      new Uint8Array([0xc3, 0xe5, 0xe9, 0xe1]),
+      'text/plain; charset="iso-8859-7"',
+      'Γεια',
+    ],
+    [
+      'a charset the browser lacks, read as UTF-8',
+      new TextEncoder().encode('Όνομα'),
+      'text/plain; charset=x-none',
+      'Όνομα',
+    ],
+  ])('reads %s as the text sent', async (_, body, contentType, expected) => {
+    const request = new ScriptedRequest();
+    const reply = createXhrHttpClient(() => request).post('client/dispatch.php', []);
+    request.answerBytes(200, body, contentType);
+    expect(await reply).toEqual({ ok: true, text: expected });
+  });
+
+  it('hands replies over in the order they came, a long one still being decoded first', async () => {
+    const requests: ScriptedRequest[] = [];
+    const client = createXhrHttpClient(() => {
+      const request = new ScriptedRequest();
+      requests.push(request);
+      return request;
+    });
+    const handed: string[] = [];
+    const note = (name: string) => (reply: { ok: boolean }) => handed.push(`${name} ${reply.ok}`);
+    void client.post('long', []).then(note('long'));
+    void client.post('short', []).then(note('short'));
+    void client.post('lost', []).then(note('lost'));
+    const [long, short, lost] = requests;
+    long?.answer(200, longGreek);
+    short?.answer(200, '{}');
+    lost?.fail('error');
+    // The task that received the long body does not decode it: nothing is handed over yet.
+    await Promise.resolve();
+    expect(handed).toEqual([]);
+    await vi.waitFor(() => expect(handed).toEqual(['long true', 'short true', 'lost false']));
   });
 
   it('cancels the request of an abandoned run, and sends none for it afterwards', async () => {

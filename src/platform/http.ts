@@ -29,7 +29,9 @@ export type XhrLike = Pick<
   | 'abort'
   | 'setRequestHeader'
   | 'status'
-  | 'responseText'
+  | 'response'
+  | 'responseType'
+  | 'getResponseHeader'
   | 'withCredentials'
   | 'timeout'
   | 'onload'
@@ -69,11 +71,66 @@ export function abandonable(
   });
 }
 
+/** A body longer than this (in bytes) is decoded in steps, a task each: a busy day is most of a megabyte. */
+const DECODE_STEP = 128 * 1024;
+
+/** The decoder the reply's own charset asks for; UTF-8 when it names none (or one the browser lacks). */
+function decoderFor(contentType: string | null): TextDecoder {
+  const charset = /;\s*charset="?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
+/** The body as text, a long one in steps (the first after the task that received it). */
+function bodyText(request: XhrLike): string | Promise<string> {
+  const body = request.response instanceof ArrayBuffer ? request.response : new ArrayBuffer(0);
+  const decoder = decoderFor(request.getResponseHeader('Content-Type'));
+  if (body.byteLength <= DECODE_STEP) return decoder.decode(body);
+  return (async () => {
+    const parts: string[] = [];
+    for (let start = 0; start < body.byteLength; start += DECODE_STEP) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const end = Math.min(start + DECODE_STEP, body.byteLength);
+      parts.push(decoder.decode(new Uint8Array(body, start, end - start), { stream: end < body.byteLength }));
+    }
+    return parts.join('');
+  })();
+}
+
 /**
  * Web adapter: the browser keeps the service's cookies. An XMLHttpRequest hands over a reply in one
  * task, where a fetch needs two (the headers, then the body): on a slow phone each task waits its turn.
+ * The body comes as bytes and is decoded here: the browser would decode a long one as text inside the
+ * task that receives it, holding the page that long. Replies are handed over in the order they came,
+ * so one that arrives while a long body is being decoded waits for it.
  */
 export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
+  let queue: Promise<void> = Promise.resolve();
+  let waiting = 0;
+  const inTurn = (finish: (reply: HttpReply) => void, reply: () => HttpReply | Promise<HttpReply>) => {
+    if (waiting === 0) {
+      const now = reply();
+      if (!(now instanceof Promise)) {
+        finish(now);
+        return;
+      }
+      waiting += 1;
+      queue = now.then((ready) => {
+        waiting -= 1;
+        finish(ready);
+      });
+      return;
+    }
+    waiting += 1;
+    queue = queue.then(async () => {
+      const ready = await reply();
+      waiting -= 1;
+      finish(ready);
+    });
+  };
   return {
     post(url, params, signal) {
       return abandonable(signal, (finish) => {
@@ -81,13 +138,19 @@ export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHt
         request.open('POST', url);
         request.withCredentials = true;
         request.timeout = REQUEST_TIMEOUT_MS;
+        request.responseType = 'arraybuffer';
         request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
-        request.onload = () => {
-          const ok = request.status >= 200 && request.status < 300;
-          finish(ok ? { ok: true, text: request.responseText } : { ok: false, status: request.status });
-        };
-        // No connection, the time limit, or abandoned: all the same failure.
-        request.onerror = request.ontimeout = request.onabort = () => finish(FAILED);
+        request.onload = () =>
+          inTurn(finish, () => {
+            if (request.status < 200 || request.status >= 300) return { ok: false, status: request.status };
+            const text = bodyText(request);
+            return typeof text === 'string'
+              ? { ok: true, text }
+              : text.then((read) => ({ ok: true, text: read }));
+          });
+        // No connection or the time limit: the same failure, in its turn; abandoned: at once.
+        request.onerror = request.ontimeout = () => inTurn(finish, () => FAILED);
+        request.onabort = () => finish(FAILED);
         request.send(encodeForm(params));
         return () => request.abort();
       });

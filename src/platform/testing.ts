@@ -29,7 +29,8 @@ type Outcome = { readonly status: number; readonly text: string } | 'no connecti
 /** The browser's side of one request for the web adapter: it plays what the fake service decides. */
 class FakeXhr implements XhrLike {
   status = 0;
-  responseText = '';
+  response: ArrayBuffer | null = null;
+  responseType: XMLHttpRequestResponseType = '';
   withCredentials = false;
   timeout = 0;
   onload: XhrLike['onload'] = null;
@@ -45,6 +46,9 @@ class FakeXhr implements XhrLike {
     this.url = String(url);
   }
   setRequestHeader(): void {}
+  getResponseHeader(name: string): string | null {
+    return name.toLowerCase() === 'content-type' && this.response ? 'text/plain; charset=utf-8' : null;
+  }
   send(body?: Document | XMLHttpRequestBodyInit | null): void {
     const form = [...new URLSearchParams(typeof body === 'string' ? body : '')] as FormParam[];
     this.service.record(this.url, form, (outcome) => {
@@ -56,7 +60,7 @@ class FakeXhr implements XhrLike {
         return;
       }
       this.status = outcome.status;
-      this.responseText = outcome.text;
+      this.response = new TextEncoder().encode(outcome.text).buffer;
       this.onload?.call(self, new ProgressEvent('load'));
     });
   }
