@@ -113,7 +113,7 @@ describe('sign-out', () => {
 });
 
 describe('About', () => {
-  it('shows the logo, the credit, the terms sentence and the partner mark, and does not scroll', async () => {
+  it('shows the logo, the credit, the terms sentence and the partner mark, all on the screen at once', async () => {
     session.t = await startTestApp({ users: [['desk@hotel.gr', 'secret']] });
     await openSettings();
     await chooseEntry('Σχετικά');
@@ -137,7 +137,8 @@ describe('About', () => {
     expect(partner.src).toMatch(/orvella-silo\.png$/);
     expect(logo.compareDocumentPosition(partner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     const content = about.querySelector('.mb-content') as HTMLElement;
-    expect(getComputedStyle(content).overflowY).toBe('hidden');
+    // Everything fits the screen: nothing to scroll to.
+    expect(content.scrollHeight).toBeLessThanOrEqual(content.clientHeight);
   });
 
   it('hands the terms page to the phone’s browser and leaves the app where it is', async () => {

@@ -110,6 +110,21 @@ function visibleBox(element: Element): DOMRect {
   return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
 }
 
+/** An ancestor that clips without scrolling but was scrolled to show the element; put back. */
+function scrolledUnscrollable(element: Element): Element | undefined {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    const fixedX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+    const fixedY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+    if ((fixedX && parent.scrollLeft !== 0) || (fixedY && parent.scrollTop !== 0)) {
+      parent.scrollLeft = 0;
+      parent.scrollTop = 0;
+      return parent;
+    }
+  }
+  return undefined;
+}
+
 function overlapArea(a: DOMRect, b: DOMRect): number {
   const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
@@ -171,7 +186,14 @@ export function layoutProblems(where: string, safeArea: SafeArea = NO_INSETS): s
   for (const control of controls) {
     control.scrollIntoView({ block: 'center', inline: 'nearest' });
     const box = control.getBoundingClientRect();
+    const seen = visibleBox(control);
+    const hiddenBy = scrolledUnscrollable(control);
     if (!inside(box, safeArea)) say(control, `lies outside the screen's safe area (${JSON.stringify(box)})`);
+    // A box that clips what it holds (a rounded group) cuts a control wider than it; scrolling into
+    // view would move such a box, which no finger can, so that counts as cut too.
+    else if (hiddenBy) say(control, `is cut by ${describe(hiddenBy)}, which cannot be scrolled`);
+    else if (seen.width < box.width - 1 || seen.height < box.height - 1)
+      say(control, `is cut to ${JSON.stringify(seen)} of ${JSON.stringify(box)}`);
     else {
       const cover = coveredBy(control);
       if (cover) say(control, `is covered by ${describe(cover)}`);
