@@ -22,7 +22,7 @@ describe('HTTP client', () => {
   /** A request that records what the client set and sent; the test plays the browser's part. */
   class ScriptedRequest implements XhrLike {
     status = 0;
-    response: ArrayBuffer | null = null;
+    response: ArrayBuffer | Blob | null = null;
     responseType: XMLHttpRequestResponseType = '';
     contentType: string | null = null;
     withCredentials = false;
@@ -58,7 +58,8 @@ describe('HTTP client', () => {
     answerBytes(status: number, body: Uint8Array, contentType: string | null = null): void {
       this.status = status;
       this.contentType = contentType;
-      this.response = body.slice().buffer;
+      // As the browser gives it: a blob when the client asked for one, bytes otherwise.
+      this.response = this.responseType === 'blob' ? new Blob([body.slice()]) : body.slice().buffer;
       this.onload?.call(this as unknown as XMLHttpRequest, {} as ProgressEvent);
     }
     fail(kind: 'error' | 'timeout'): void {
@@ -117,6 +118,16 @@ describe('HTTP client', () => {
     const reply = createXhrHttpClient(() => request).post('client/dispatch.php', []);
     request.answerBytes(200, body, contentType);
     expect(await reply).toEqual({ ok: true, text: expected });
+  });
+
+  it.each([
+    ['as bytes', false],
+    ['as a blob, being said to be long', true],
+  ])('reads a long Greek body received %s as the text sent', async (_, long) => {
+    const request = new ScriptedRequest();
+    const reply = createXhrHttpClient(() => request).post('client/dispatch.php', [], undefined, long);
+    request.answerBytes(200, new TextEncoder().encode(longGreek), 'application/json; charset=UTF-8');
+    expect(await reply).toEqual({ ok: true, text: longGreek });
   });
 
   it('hands replies over in the order they came, a long one still being decoded first', async () => {

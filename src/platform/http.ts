@@ -8,8 +8,11 @@ export type HttpReply = { readonly ok: true; readonly text: string } | HttpFailu
 
 /** Form-encoded UTF-8 POST; never rejects: every failure is `{ ok: false }`. */
 export interface HttpClient {
-  /** `signal` abandons the request: it then fails, and the connection is freed at once. */
-  post(url: string, params: readonly FormParam[], signal?: AbortSignal): Promise<HttpReply>;
+  /**
+   * `signal` abandons the request: it then fails, and the connection is freed at once. `long` says
+   * the reply may run to megabytes (a busy day's list): it is then received out of the page's way.
+   */
+  post(url: string, params: readonly FormParam[], signal?: AbortSignal, long?: boolean): Promise<HttpReply>;
 }
 
 /** How long a request may take before it counts as failed. */
@@ -86,8 +89,9 @@ function decoderFor(contentType: string | null): TextDecoder {
 
 /** The body as text, a long one in steps (the first after the task that received it). */
 function bodyText(request: XhrLike): string | Promise<string> {
-  const body = request.response instanceof ArrayBuffer ? request.response : new ArrayBuffer(0);
   const decoder = decoderFor(request.getResponseHeader('Content-Type'));
+  if (request.response instanceof Blob) return blobText(request.response, decoder);
+  const body = request.response instanceof ArrayBuffer ? request.response : new ArrayBuffer(0);
   if (body.byteLength <= DECODE_STEP) return decoder.decode(body);
   return (async () => {
     const parts: string[] = [];
@@ -100,12 +104,26 @@ function bodyText(request: XhrLike): string | Promise<string> {
   })();
 }
 
+/** A blob's text, read and decoded a step at a time: each read ends in a task of its own. */
+async function blobText(body: Blob, decoder: TextDecoder): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < body.size; start += DECODE_STEP) {
+    const end = Math.min(start + DECODE_STEP, body.size);
+    const bytes = await body.slice(start, end).arrayBuffer();
+    parts.push(decoder.decode(bytes, { stream: end < body.size }));
+  }
+  return parts.join('');
+}
+
 /**
  * Web adapter: the browser keeps the service's cookies. An XMLHttpRequest hands over a reply in one
  * task, where a fetch needs two (the headers, then the body): on a slow phone each task waits its turn.
  * The body comes as bytes and is decoded here: the browser would decode a long one as text inside the
  * task that receives it, holding the page that long. Replies are handed over in the order they came,
- * so one that arrives while a long body is being decoded waits for it.
+ * so one that arrives while a long body is being decoded waits for it. A reply said to be long comes
+ * as a blob: the browser then keeps its bytes out of the page until they are read, where receiving
+ * a busy day's most of a megabyte into the page took one long task (more with DevTools watching).
+ * Short replies do not: reading a blob costs each of them a few ms more at 4× CPU.
  */
 export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
   let queue: Promise<void> = Promise.resolve();
@@ -132,13 +150,13 @@ export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHt
     });
   };
   return {
-    post(url, params, signal) {
+    post(url, params, signal, long) {
       return abandonable(signal, (finish) => {
         const request = makeRequest();
         request.open('POST', url);
         request.withCredentials = true;
         request.timeout = REQUEST_TIMEOUT_MS;
-        request.responseType = 'arraybuffer';
+        request.responseType = long ? 'blob' : 'arraybuffer';
         request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
         request.onload = () =>
           inTurn(finish, () => {
@@ -172,9 +190,9 @@ export function createRunHttpClient(base: HttpClient): RunHttpClient {
   const abandoned = new AbortController();
   const never = new Promise<HttpReply>(() => {});
   return {
-    async post(url, params) {
+    async post(url, params, _signal, long) {
       if (abandoned.signal.aborted) return never;
-      const reply = await base.post(url, params, abandoned.signal);
+      const reply = await base.post(url, params, abandoned.signal, long);
       return abandoned.signal.aborted ? never : reply;
     },
     abandon() {

@@ -48,7 +48,8 @@ export function createReservationsController(ctx: ReservationsDeps): Controller 
     /** The current visit was opened by the dashboard's deep link. */
     let dashloaded = false;
     let built: ReservationListView | undefined;
-    const dayQuery = new LatestQuery(lists.ReservationStore);
+    // A busy day runs to thousands of arrivals.
+    const dayQuery = new LatestQuery(lists.ReservationStore, true);
     /** The day query sent last (its standing parameters and the filter it lists), for asking the same again. */
     let latestQuery: { readonly standing: Params; readonly filter: FilterName } | undefined;
     /** Only the last tapped reservation opens; a lookup overtaken by another tap or by leaving the tab is dropped. */

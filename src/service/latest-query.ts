@@ -30,7 +30,11 @@ export class LatestQuery<R extends object> {
   private readonly replies = new LatestReply();
   private pendingKey: string | undefined;
 
-  constructor(private readonly store: RemoteStore<R>) {}
+  /** `long`: a reply may hold thousands of records (a busy day's list). */
+  constructor(
+    private readonly store: RemoteStore<R>,
+    private readonly long = false,
+  ) {}
 
   /**
    * Sets the standing parameters (when given), loads with `own`, and calls `show` with the records
@@ -47,12 +51,17 @@ export class LatestQuery<R extends object> {
     const isLatest = this.replies.begin();
     this.pendingKey = key;
     if (query.standing) this.store.setParams(query.standing);
-    this.store.load(query.own, (records, ok) => {
-      if (!isLatest()) return;
-      this.pendingKey = undefined;
-      if (ok) show(records);
-      settled?.(ok);
-    });
+    this.store.load(
+      query.own,
+      (records, ok) => {
+        if (!isLatest()) return;
+        this.pendingKey = undefined;
+        if (ok) show(records);
+        settled?.(ok);
+      },
+      undefined,
+      this.long,
+    );
   }
 
   /** Forgets the query under way: its reply will not be shown, and the next query is always sent. */

@@ -55,7 +55,7 @@ export class ServiceLink {
   constructor(
     private readonly http: HttpClient,
     readonly urls: Urls,
-    private readonly nextTask?: () => Promise<void>,
+    readonly nextTask?: () => Promise<void>,
   ) {}
 
   /**
@@ -68,20 +68,21 @@ export class ServiceLink {
     this.onReplied = onReplied;
   }
 
-  async dispatch(kind: RequestKind, params: Params): Promise<DispatchReply> {
+  /** `long`: the reply may run to megabytes (a busy day's list). */
+  async dispatch(kind: RequestKind, params: Params, long = false): Promise<DispatchReply> {
     // Only requests sent under the rule are watched: the start-up loads go out before the sign-in's
     // reply, so an expiry in theirs tells of no session of this run (restarting for it would sign in twice).
     const watched = this.onExpired !== undefined;
     const onExpired = kind === 'direct' ? undefined : this.onExpired;
-    const reply = await this.http.post(this.urls.main, toForm(params));
+    const reply = await this.http.post(this.urls.main, toForm(params), undefined, long);
     // The browser took a task of its own to receive a long reply; reading it takes the next ones, and
     // a reply that came after it (a failure too) waits its turn, so that lists change in arrival order.
-    const long = reply.ok && this.nextTask !== undefined && reply.text.length > LONG_REPLY;
+    const inSteps = reply.ok && this.nextTask !== undefined && reply.text.length > LONG_REPLY;
     const read = this.reading.then(async () => {
       if (!reply.ok) return reply;
-      if (long) await this.nextTask?.();
+      if (inSteps) await this.nextTask?.();
       const envelope = readEnvelope(reply.text);
-      if (long) await this.nextTask?.();
+      if (inSteps) await this.nextTask?.();
       if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
       if (onExpired && envelope && isExpired(envelope)) {
         onExpired();

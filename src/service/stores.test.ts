@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHttp, settle } from '../platform/testing';
+import { ServiceLink } from './link';
+import { createRecordLists } from './lists';
 import { condition, rawClause } from './protocol';
 import { ContactKind, TodoKind } from './records';
 import { setup } from './testing';
+import { createUrls } from './urls';
 
 describe('record-list loads and writes on the wire', () => {
   it('sends only the named parameters, in order, with flags, numbers and JSON as text', () => {
@@ -138,5 +141,42 @@ describe('a load read later', () => {
     waiting.shift()?.();
     expect(store.records.map((todo) => todo.ID)).toEqual([2, 3]);
     expect(completions).toEqual([[[2, 3], true]]);
+  });
+});
+
+describe('a load of thousands of records', () => {
+  /** A link that steps through long work a task at a time, as the app's run gives it. */
+  const steppingLists = () => {
+    const http = new FakeHttp();
+    const link = new ServiceLink(
+      http,
+      createUrls({ page: 'https://hotel.example/app/' }),
+      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    );
+    return { http, lists: createRecordLists(link) };
+  };
+  const todos = (count: number, first = 1) =>
+    Array.from({ length: count }, (_, index) => ({ ID: first + index, DESCR: `Εργασία ${first + index}` }));
+
+  it('is made over several tasks, and a reply that came after it is taken after it', async () => {
+    const { http, lists } = steppingLists();
+    const store = lists.TodoStore;
+    const completions: number[][] = [];
+    const note = (records: readonly { ID: number | null }[]) =>
+      completions.push([records.length, records.at(-1)?.ID ?? 0]);
+    store.load(undefined, note);
+    store.load(undefined, note);
+    const [long, short] = http.pending();
+    long?.reply({ success: true, data: todos(2500) });
+    short?.reply({ success: true, data: todos(1, 9001) });
+    await settle(1);
+    // The task that brought the replies made no records: a busy day would have held the page.
+    expect(completions).toEqual([]);
+    await vi.waitFor(() => expect(completions).toHaveLength(2));
+    expect(completions).toEqual([
+      [2500, 2500],
+      [1, 9001],
+    ]);
+    expect(store.records.map((todo) => todo.ID)).toEqual([9001]);
   });
 });

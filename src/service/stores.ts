@@ -28,6 +28,12 @@ export interface SaveHandlers<R> {
 /** Runs work at some later moment (an idle one), in the order given. */
 export type Later = (work: () => void) => void;
 
+/**
+ * A reply with more records than this has them made in steps of this many, a task each, when the
+ * link steps through long replies: a busy day's thousands of reservations would hold the page at once.
+ */
+const RECORD_STEP = 1000;
+
 function recordsOf(reply: DispatchReply): unknown[] | undefined {
   if (!isConfirmed(reply)) return undefined;
   const data = reply.envelope.data;
@@ -42,6 +48,8 @@ export class RemoteStore<R extends object> {
   /** Replies counted as they arrive, and the latest whose records the list took: content follows arrival. */
   private arrived = 0;
   private taken = 0;
+  /** The records of earlier replies still being made: a later reply's are taken after them. */
+  private making: Promise<void> | undefined;
 
   constructor(
     readonly kind: RecordKind<R>,
@@ -88,26 +96,64 @@ export class RemoteStore<R extends object> {
    * Content is replaced only on success; `onComplete` runs in every case with what the list holds then.
    * With `later`, the reply's records are read and `onComplete` runs at that later moment, unless a
    * reply that arrived after it has been taken meanwhile (its records would be older than the list's).
+   * `long`: the reply may hold thousands of records (a busy day).
    */
-  load(own?: Params, onComplete?: LoadComplete<R>, later?: Later): void {
+  load(own?: Params, onComplete?: LoadComplete<R>, later?: Later, long = false): void {
     const params = mergeParams(this.standing.get(this.kind.name), own);
     this.inFlight += 1;
-    void this.link.dispatch('load', params).then((reply) => {
+    void this.link.dispatch('load', params, long).then((reply) => {
       this.inFlight -= 1;
       this.completedOnce = true;
       this.arrived += 1;
       const arrival = this.arrived;
-      const take = () => {
-        const data = recordsOf(reply);
-        if (data && arrival > this.taken) {
-          this.taken = arrival;
-          this.content = data.map((raw) => this.kind.make((raw ?? {}) as Record<string, unknown>));
-        }
-        onComplete?.(this.content, data !== undefined, reply);
-      };
+      const take = () => this.inTurn(() => this.take(reply, arrival, onComplete));
       if (later) later(take);
       else take();
     });
+  }
+
+  /** Runs `step` now, or once the records of earlier replies are made: the list follows arrival. */
+  private inTurn(step: () => Promise<void> | undefined): void {
+    const making = this.making ? this.making.then(step, step) : step();
+    if (!making) return;
+    this.making = making;
+    const done = () => {
+      if (this.making === making) this.making = undefined;
+    };
+    void making.then(done, done);
+  }
+
+  /** Takes the reply's records (in steps, when long), then tells `onComplete`. */
+  private take(
+    reply: DispatchReply,
+    arrival: number,
+    onComplete?: LoadComplete<R>,
+  ): Promise<void> | undefined {
+    const data = recordsOf(reply);
+    const make = (raw: unknown) => this.kind.make((raw ?? {}) as Record<string, unknown>);
+    const finish = (records?: R[]) => {
+      if (records) {
+        this.taken = arrival;
+        this.content = records;
+      }
+      onComplete?.(this.content, data !== undefined, reply);
+    };
+    const nextTask = this.link.nextTask;
+    if (!data || arrival <= this.taken || data.length <= RECORD_STEP || !nextTask) {
+      finish(data && arrival > this.taken ? data.map(make) : undefined);
+      return undefined;
+    }
+    return (async () => {
+      const records: R[] = [];
+      // The link read the reply in the task before: the first step goes at once.
+      for (let from = 0; from < data.length; from += RECORD_STEP) {
+        if (from > 0) await nextTask();
+        for (const raw of data.slice(from, from + RECORD_STEP)) records.push(make(raw));
+      }
+      // Shown in a task of its own too: showing a long list costs as much as making it.
+      await nextTask();
+      finish(arrival > this.taken ? records : undefined);
+    })();
   }
 
   /** One record write with the type's standing parameters; handlers run success|failure, then complete. */
@@ -134,7 +180,7 @@ export class RemoteStore<R extends object> {
 
 /** Room types set their own parameters just before each load and empty them once it completes. */
 export class RoomTypeStore<R extends object> extends RemoteStore<R> {
-  override load(own?: Params, onComplete?: LoadComplete<R>, later?: Later): void {
+  override load(own?: Params, onComplete?: LoadComplete<R>, later?: Later, long = false): void {
     this.setParams({
       _run: COMMANDS.roomTypes,
       xaction: 'read',
@@ -151,6 +197,7 @@ export class RoomTypeStore<R extends object> extends RemoteStore<R> {
         onComplete?.(records, ok, reply);
       },
       later,
+      long,
     );
   }
 }

@@ -26,6 +26,11 @@ export interface ListOptions {
  * frames.
  */
 const BLOCK_ROWS = 25;
+/**
+ * Blocks per shelf: a block drawn later is laid out with the blocks of its own shelf and the shelves,
+ * never with every block before it (a day of thousands of rows is over a hundred blocks).
+ */
+const SHELF_BLOCKS = 8;
 /** The least height of a row, in rem (its button's minimum): so many rows always fill a screen. */
 const LEAST_ROW_REM = 3.25;
 /** The longest the rest of a long list waits for an idle moment, in ms. */
@@ -53,6 +58,9 @@ function screenfulOfRows(): number {
  */
 class BlockWriter<T> {
   private next = 0;
+  /** The shelf the next block goes on, and how many it holds. */
+  private shelf: HTMLElement | undefined;
+  private shelved = 0;
   /** The group being written and the name it is given (none for an empty header). */
   private group: { readonly name: string | undefined } | undefined;
 
@@ -93,7 +101,13 @@ class BlockWriter<T> {
       this.next += 1;
       written += 1;
     }
-    this.container.append(block);
+    if (!this.shelf || this.shelved === SHELF_BLOCKS) {
+      this.shelf = el('div', 'mb-list-shelf');
+      this.shelved = 0;
+      this.container.append(this.shelf);
+    }
+    this.shelf.append(block);
+    this.shelved += 1;
   }
 
   private beginGroup(block: HTMLElement, text: string): HTMLElement {
