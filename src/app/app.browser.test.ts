@@ -57,11 +57,11 @@ describe('first screen', () => {
     t = await startTestApp({ users: [['a@hotel.gr', 'pw']], signInReply: null });
     await settle();
     // The sign-in and the three lists that load themselves at start; nothing of the main screen yet.
-    // The start-up loads go before the sign-in: the counts' guard asks whether the reservations' has come.
+    // Only the reservations' load goes before the sign-in: the counts' guard asks about its reply.
     const sentBefore = t.http.sent.length;
     expect(
       t.http.sent.map((r) => (r.url.endsWith('login.php') ? 'sign-in' : (r.params._run ?? 'no command'))),
-    ).toEqual(['no command', 'no command', 'ROOMTYPES->crud', 'sign-in']);
+    ).toEqual(['no command', 'sign-in', 'no command', 'ROOMTYPES->crud']);
     // Nothing is shown meanwhile: the main screen may stand ready in the page, unseen and out of reach.
     await expect.element(page.getByRole('button', { name: 'Σύνδεση' })).not.toBeInTheDocument();
     await expect.element(mainScreen()).not.toBeInTheDocument();

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/device';
 import { createRunHttpClient, type HttpClient } from '../platform/http';
 import type { ProtectedStorage } from '../platform/storage';
 import { ServiceLink } from '../service/link';
-import { createRecordLists, loadAtStart } from '../service/lists';
+import { createRecordLists, loadAtStart, loadOthersAtStart, loadReservationsAtStart } from '../service/lists';
 import { LocalStore } from '../service/local-store';
 import type { Urls } from '../service/urls';
 import { createUserController } from '../shell/login-controller';
@@ -238,10 +238,12 @@ function startRun(deps: AppDependencies, hooks: RunHooks): Run {
     }
     // The automatic sign-in: no screen and no mask while it runs.
     const signIn = () => link.signIn(credentials.username, credentials.password);
-    // The start-up loads first: the counts chain's guard asks whether the reservations' reply has come
-    // when the main screen opens, and replies that come after the sign-in's would hold up its screen.
-    loadAtStart(lists, readQuietly);
+    // The reservations' start-up load first: the counts chain's guard asks whether its reply has come
+    // when the main screen opens. The other two follow the sign-in, so as not to hold up its send;
+    // their replies are read in quiet moments.
+    loadReservationsAtStart(lists, readQuietly);
     const signedIn = signIn();
+    loadOthersAtStart(lists, readQuietly);
     // Credentials stored before they noted the PIN state learn it now, while the PIN list is readable.
     if (credentials.pinSet === undefined) {
       context.userStore.change(credentials, { pinSet: isPinSet(context.pinStore) });

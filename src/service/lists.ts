@@ -31,11 +31,25 @@ export function createRecordLists(link: ServiceLink): RecordLists {
 }
 
 /**
- * The one load each of the three lists that load themselves at start. No one waits for the replies:
- * `later` takes their reading to a quiet moment.
+ * The one load of the reservations among the lists that load themselves at start. It goes out before
+ * an automatic sign-in: the counts chain's guard asks whether its reply has come when the main screen
+ * opens. No one waits for the reply: `later` takes its reading to a quiet moment.
  */
-export function loadAtStart(lists: RecordLists, later?: Later): void {
+export function loadReservationsAtStart(lists: RecordLists, later?: Later): void {
   lists.ReservationStore.load(undefined, undefined, later);
+}
+
+/**
+ * The one load each of the two other lists that load themselves at start: after an automatic
+ * sign-in, which each send would hold up by a few milliseconds on a slow phone.
+ */
+export function loadOthersAtStart(lists: RecordLists, later?: Later): void {
   lists.TodoStore.load(undefined, undefined, later);
   lists.RoomStore.load(undefined, undefined, later);
+}
+
+/** The one load each of the three lists that load themselves at start. */
+export function loadAtStart(lists: RecordLists, later?: Later): void {
+  loadReservationsAtStart(lists, later);
+  loadOthersAtStart(lists, later);
 }
