@@ -23,9 +23,10 @@ export interface ListOptions {
 /**
  * Rows per block once the first screen is drawn: a block is laid out apart from the others (its rows
  * never make the browser lay out the whole list again), and one block is what is made between two
- * frames.
+ * frames. At 25, the frame that drew a block took some 40 ms on a 4× slowed CPU (style and layout of
+ * 150–220 elements); at 15 about 30.
  */
-const BLOCK_ROWS = 25;
+const BLOCK_ROWS = 15;
 /**
  * Blocks per shelf: a block drawn later is laid out with the blocks of its own shelf and the shelves,
  * never with every block before it (a day of thousands of rows is over a hundred blocks).
