@@ -76,12 +76,16 @@ describe('long replies', () => {
     short?.fail();
     await settle();
     expect(handed).toEqual([]);
-    for (let step = 0; step < 2; step += 1) {
+    // A step for each few hundred records and one after them; the short reply waits for them all.
+    let taken = 0;
+    while (steps.length > 0) {
+      expect(handed).toEqual([]);
       steps.shift()?.();
+      taken += 1;
       await settle();
     }
+    expect(taken).toBeGreaterThan(2);
     expect(handed).toEqual(['long true', 'short false']);
-    expect(steps).toEqual([]);
   });
 
   it('a short reply alone is handed on at once, without a step', async () => {

@@ -6,6 +6,7 @@ import {
   messageOf,
   type Params,
   readEnvelope,
+  readEnvelopeInSteps,
   toForm,
 } from './protocol';
 import type { Urls } from './urls';
@@ -80,8 +81,10 @@ export class ServiceLink {
     const inSteps = reply.ok && this.nextTask !== undefined && reply.text.length > LONG_REPLY;
     const read = this.reading.then(async () => {
       if (!reply.ok) return reply;
-      if (inSteps) await this.nextTask?.();
-      const envelope = readEnvelope(reply.text);
+      const envelope =
+        inSteps && this.nextTask
+          ? await readEnvelopeInSteps(reply.text, this.nextTask)
+          : readEnvelope(reply.text);
       if (inSteps) await this.nextTask?.();
       if (watched && envelope && !isExpired(envelope)) this.onReplied?.();
       if (onExpired && envelope && isExpired(envelope)) {

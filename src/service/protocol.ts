@@ -57,6 +57,47 @@ export function readEnvelope(text: string): Envelope | undefined {
   }
 }
 
+/** Records per step when a long reply's list is read in steps. */
+const RECORDS_PER_STEP = 500;
+/** The usual length of one record's text, to find where a step ends. */
+const RECORD_CHARS = 280;
+
+/**
+ * The reply as an envelope, as `readEnvelope` reads it, with its `data` list read a few hundred
+ * records a step (`between` runs between the steps): parsing a busy day's most of a megabyte at once,
+ * and collecting what it made, held the page for over 50 ms on a slow phone. The list is cut only
+ * between two records (`},{`); a cut that falls inside a text leaves a piece that is no JSON, and a
+ * reply of any other form than `{…,"data":[{…},…],…}` is read whole: every reply reads as it would
+ * at once.
+ */
+export async function readEnvelopeInSteps(
+  text: string,
+  between: () => Promise<void>,
+): Promise<Envelope | undefined> {
+  const start = text.indexOf('"data":[{');
+  const end = text.lastIndexOf('}]');
+  if (start < 0 || end < start) return readEnvelope(text);
+  const from = start + '"data":['.length;
+  // The envelope without its list: the list taken out must have been its own `data`.
+  const rest = readEnvelope(`${text.slice(0, from)}]${text.slice(end + 2)}`);
+  if (!Array.isArray(rest?.data) || rest.data.length > 0) return readEnvelope(text);
+  const records: unknown[] = [];
+  for (let at = from; at <= end; ) {
+    await between();
+    const cut = text.indexOf('},{', Math.min(at + RECORDS_PER_STEP * RECORD_CHARS, end));
+    const stop = cut < 0 || cut > end ? end + 1 : cut + 1;
+    let piece: unknown;
+    try {
+      piece = JSON.parse(`[${text.slice(at, stop)}]`);
+    } catch {
+      return readEnvelope(text);
+    }
+    for (const record of piece as unknown[]) records.push(record);
+    at = stop + 1;
+  }
+  return { ...rest, data: records };
+}
+
 /** Only an explicit `success: false` is a refusal; a reply without `success` succeeded. */
 export function isRefusal(envelope: Envelope): boolean {
   return envelope.success === false;
