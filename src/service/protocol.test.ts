@@ -26,7 +26,10 @@ describe('a long reply read in steps', () => {
 
   it.each([
     ['a text holding the cut between records', { success: true, data: guests(1200, (i) => `α},{β ${i}`) }],
-    ['records holding lists of objects', { data: guests(1200).map((g) => ({ ...g, rooms: [{ R: 1 }, { R: 2 }] })) }],
+    [
+      'records holding lists of objects',
+      { data: guests(1200).map((g) => ({ ...g, rooms: [{ R: 1 }, { R: 2 }] })) },
+    ],
     ['the list before other keys', { data: guests(1200), success: true, message: 'ok]}' }],
     ['a list of the same name inside another key', { meta: { data: [{ x: 1 }] }, data: guests(1200) }],
     ['a list of that name only inside another key', { success: true, meta: { data: guests(1200) } }],
