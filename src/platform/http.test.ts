@@ -152,6 +152,37 @@ describe('HTTP client', () => {
     await vi.waitFor(() => expect(handed).toEqual(['long true', 'short true', 'lost false']));
   });
 
+  it('fails a reply whose body cannot be read, and hands over the replies after it', async () => {
+    /** A long body the browser cannot hand over (its storage gone, say). */
+    class UnreadableBlob extends Blob {
+      override get size() {
+        return 1_000_000;
+      }
+      override slice() {
+        return this;
+      }
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        return Promise.reject(new Error('unreadable'));
+      }
+    }
+    const requests: ScriptedRequest[] = [];
+    const client = createXhrHttpClient(() => {
+      const request = new ScriptedRequest();
+      requests.push(request);
+      return request;
+    });
+    const first = client.post('long', [], undefined, true);
+    const second = client.post('short', []);
+    const [long, short] = requests;
+    if (!long || !short) throw new Error('two requests were expected');
+    long.status = 200;
+    long.response = new UnreadableBlob();
+    long.onload?.call(long as unknown as XMLHttpRequest, {} as ProgressEvent);
+    short.answer(200, '{}');
+    expect(await first).toEqual({ ok: false });
+    expect(await second).toEqual({ ok: true, text: '{}' });
+  });
+
   it('cancels the request of an abandoned run, and sends none for it afterwards', async () => {
     const requests: ScriptedRequest[] = [];
     const run = createRunHttpClient(

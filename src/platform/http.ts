@@ -128,7 +128,17 @@ async function blobText(body: Blob, decoder: TextDecoder): Promise<string> {
 export function createXhrHttpClient(makeRequest: () => XhrLike = () => new XMLHttpRequest()): HttpClient {
   let queue: Promise<void> = Promise.resolve();
   let waiting = 0;
-  const inTurn = (finish: (reply: HttpReply) => void, reply: () => HttpReply | Promise<HttpReply>) => {
+  const inTurn = (finish: (reply: HttpReply) => void, read: () => HttpReply | Promise<HttpReply>) => {
+    // A body that cannot be read is a failed request; it must neither hang its sender nor stop the
+    // queue for every reply after it.
+    const reply = () => {
+      try {
+        const now = read();
+        return now instanceof Promise ? now.catch(() => FAILED) : now;
+      } catch {
+        return FAILED;
+      }
+    };
     if (waiting === 0) {
       const now = reply();
       if (!(now instanceof Promise)) {
